@@ -1,0 +1,48 @@
+import type { ParamRecord } from '../src/app/core/api/request';
+
+/** What an action handler sees of one request. */
+export interface ActionContext {
+  params: Record<string, unknown>;
+  headers: Record<string, string | undefined>;
+  /** The customer of the request's valid session token, if any. */
+  customer?: DemoAccount;
+  token?: string;
+  state: DevState;
+}
+
+export interface DemoAccount {
+  username: string;
+  password: string;
+  customer: Record<string, unknown>;
+}
+
+/** Mutable state of the development back end; tests reset it through /__dev/reset. */
+export interface DevState {
+  sessions: Map<string, string>; // token -> username
+  stationCount: number;
+  /** Start of the demo ride, epoch ms; none while no ride runs. */
+  rideStartedAt?: number;
+  /** Extra members merged into every reply (gate tests). */
+  replyExtras: Record<string, unknown>;
+}
+
+export interface ApiReply {
+  Success: boolean;
+  Result?: unknown;
+  Message?: string;
+  [member: string]: unknown;
+}
+
+export type ActionHandler = (ctx: ActionContext) => ApiReply | Promise<ApiReply>;
+
+export interface ActionModule {
+  actions: Record<string, ActionHandler>;
+  /** Dotted paths of parameter members that the app sends as date-times, per action. */
+  dateMembers?: Record<string, string[]>;
+}
+
+export const ok = (Result?: unknown): ApiReply => ({ Success: true, Result });
+export const refused = (Message: string): ApiReply => ({ Success: false, Message });
+export const needsLogin = (): ApiReply => refused('Not logged in');
+
+export type { ParamRecord };

@@ -1,0 +1,53 @@
+import { test as base, expect, Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+
+export const API = '/RuvolaService/api';
+
+/** Controls of the development back end, scoped to one test. */
+export interface Backend {
+  scope: string;
+  config(settings: Record<string, unknown>): Promise<void>;
+}
+
+/** Every test gets its own back-end state through the x-dev-scope header. */
+export const test = base.extend<{ backend: Backend }>({
+  context: async ({ context }, use) => {
+    await use(context);
+  },
+  backend: async ({ context, request }, use) => {
+    const scope = randomUUID();
+    await context.setExtraHTTPHeaders({ 'x-dev-scope': scope });
+    await use({
+      scope,
+      config: async (settings) => {
+        const r = await request.post('/__dev/config', { headers: { 'x-dev-scope': scope }, data: settings });
+        expect(r.ok()).toBe(true);
+      },
+    });
+  },
+});
+
+/** Opens the app with the given local storage already set. */
+export async function openApp(page: Page, stored: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, stored);
+  await page.goto('/');
+}
+
+/** Collects the envelopes the app posts. */
+export function recordRequests(
+  page: Page,
+): { action: string; body: Record<string, unknown>; headers: Record<string, string> }[] {
+  const seen: { action: string; body: Record<string, unknown>; headers: Record<string, string> }[] = [];
+  page.on('request', (req) => {
+    if (!req.url().endsWith(API) || req.method() !== 'POST') return;
+    const body = JSON.parse(req.postData() ?? '{}') as Record<string, unknown>;
+    seen.push({ action: String(body['Action']), body, headers: req.headers() });
+  });
+  return seen;
+}
+
+export { expect };

@@ -1,0 +1,37 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MenuProvider } from '../menu.provider';
+import { Navigator } from '../navigator.service';
+import { RestService } from '../rest.service';
+
+/** Tells a customer whose password expired to change it. Closes through its button only. */
+@Component({
+  selector: 'page-pwd-change-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'Password expired' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <a class="button-action" role="button" tabindex="0" (click)="onTap()" (keydown.enter)="onTap()">{{
+        'Password expired' | translate
+      }}</a>
+    </ion-content>
+  `,
+})
+export class PwdChangeModalPage {
+  private readonly modal = inject(ModalController);
+  private readonly nav = inject(Navigator);
+  private readonly rest = inject(RestService);
+  private readonly menu = inject(MenuProvider);
+
+  async onTap(): Promise<void> {
+    await this.modal.dismiss();
+    this.rest.removeIsModalPresented();
+    await this.nav.setRoot(this.menu.getHomePageRef(), { changepassword: true });
+  }
+}

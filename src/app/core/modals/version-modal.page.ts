@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+
+/** New-version notice; the blocking one has no close button. */
+@Component({
+  selector: 'page-version-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>Aggiornamento versione</ion-title>
+        @if (!blocco()) {
+          <ion-buttons slot="end">
+            <ion-button class="close-modal" (click)="closeModal()" aria-label="close">
+              <ion-icon slot="icon-only" name="close-circle"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        }
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="version-msg" [innerHTML]="msg()"></div>
+    </ion-content>
+  `,
+})
+export class VersionModalPage {
+  private readonly modal = inject(ModalController);
+  readonly msg = input('');
+  readonly blocco = input(false);
+
+  closeModal(): void {
+    void this.modal.dismiss();
+  }
+}

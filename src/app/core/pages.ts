@@ -1,0 +1,53 @@
+import { Type } from '@angular/core';
+
+/** A page of the app: a stable name and a loader, so page code loads on demand. */
+export interface PageRef {
+  readonly id: string;
+  load(): Promise<Type<unknown>>;
+  /** Parameters every opening of the page gets (placeholders use them). */
+  readonly defaults?: Record<string, unknown>;
+}
+
+function page(id: string, load: () => Promise<Type<unknown>>): PageRef {
+  return { id, load };
+}
+
+/** A page whose screen is not built yet: header and title only. */
+function placeholder(id: string, title: string): PageRef {
+  return {
+    id,
+    load: () => import('./placeholder/placeholder.page').then((m) => m.PlaceholderPage),
+    defaults: { title },
+  };
+}
+
+export const PAGES = {
+  home: placeholder('home', 'Home'),
+  welcome: placeholder('welcome', 'Welcome'),
+  settings: placeholder('settings', 'Settings'),
+  accedi: placeholder('accedi', 'Login'),
+  abbonati: placeholder('abbonati', 'Subscribe'),
+  mappa: placeholder('mappa', 'Map'),
+  filterMap: placeholder('filter-map', 'Filter'),
+  timer: placeholder('timer', 'Timer'),
+  contatti: placeholder('contatti', 'Contacts'),
+  info: placeholder('info', 'Informations'),
+  news: placeholder('news', 'News'),
+  profile: placeholder('profile', 'User area'),
+  credenzialiDimenticate: placeholder('credenziali-dimenticate', 'Password'),
+  howItWorks: placeholder('how-it-works', 'How it works'),
+  abbonatiInfo: placeholder('abbonati-info', 'Subscriptions'),
+  faq: placeholder('faq', 'FAQ'),
+  download: placeholder('download', 'Download'),
+  adminUtente: placeholder('admin-utente', 'Personal information'),
+  passwordChanging: placeholder('password-changing', 'Password'),
+  stats: placeholder('stats', 'Usage info'),
+  history: placeholder('history', 'History'),
+  purchases: placeholder('purchases', 'Purchases'),
+  cardActivation: placeholder('card-activation', 'Activate card'),
+  cardBlocking: placeholder('card-blocking', 'Block card'),
+  serviceUnsubscribe: placeholder('service-unsubscribe', 'Service unsubscribe'),
+  logout: placeholder('logout', 'Logout'),
+} satisfies Record<string, PageRef>;
+
+export { page };

@@ -1,0 +1,3 @@
+import { common, Deployment } from './deployment';
+
+export const environment: Deployment = { ...common, DEVELOPMENT: false };
