@@ -14,7 +14,10 @@ import { ApiFailure, ApiResponse, RestService } from './rest.service';
 const URL = '/RuvolaService/api';
 
 function setup() {
-  const modalCreate = vi.fn(async () => ({ present: vi.fn(async () => undefined), onDidDismiss: () => new Promise(() => undefined) }));
+  const modalCreate = vi.fn(async () => ({
+    present: vi.fn(async () => undefined),
+    onDidDismiss: () => new Promise(() => undefined),
+  }));
   const clearAll = vi.fn();
   TestBed.configureTestingModule({
     providers: [
@@ -64,7 +67,11 @@ describe('RestService headers', () => {
       ['hardwareid', 'platformtype', 'appversion', 'fcmtoken', 'customertoken'],
     ],
     ['flag "true" without a token', { authenticated: 'true' }, ['hardwareid', 'platformtype', 'appversion']],
-    ['flag "false" with a token', { authenticated: 'false', authenticationToken: 'x' }, ['hardwareid', 'platformtype', 'appversion']],
+    [
+      'flag "false" with a token',
+      { authenticated: 'false', authenticationToken: 'x' },
+      ['hardwareid', 'platformtype', 'appversion'],
+    ],
   ])('%s', async (_n, stored: Record<string, string>, names) => {
     for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
     const { rest, http } = setup();
