@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ParamRecord, RequestRefusedError, buildEnvelope, envelopeJson, hashObject, hashText, toByteArray } from './request';
+import {
+  ParamRecord,
+  RequestRefusedError,
+  buildEnvelope,
+  envelopeJson,
+  hashObject,
+  hashText,
+  toByteArray,
+} from './request';
 
 const hash = (action: string, params?: ParamRecord) => buildEnvelope(action, '2.0', params).hash;
 const body = (action: string, params?: ParamRecord) => envelopeJson(buildEnvelope(action, '2.0', params));
@@ -62,7 +70,11 @@ describe('request hash: edge cases', () => {
     ['null and unset list elements add nothing', { L: [null, undefined, 'a'] }, 'A2.0a'],
     ['numbers are floored', { A: 2.7, B: -2.5 }, 'A2.02-3'],
     ['upper case sorts before lower case', { b: 'lower', C: 'upper' }, 'A2.0upperlower'],
-    ['date-times drop milliseconds', { D: new Date(Date.UTC(2019, 2, 5, 10, 30, 15, 250)) }, 'A2.02019-03-05T10:30:15.0000000Z'],
+    [
+      'date-times drop milliseconds',
+      { D: new Date(Date.UTC(2019, 2, 5, 10, 30, 15, 250)) },
+      'A2.02019-03-05T10:30:15.0000000Z',
+    ],
   ])('%s', (_name, params, text) => {
     expect(hashText('A', '2.0', params)).toBe(text);
   });
