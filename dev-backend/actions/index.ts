@@ -1,5 +1,6 @@
 import type { ActionModule } from '../context';
+import { account } from './account';
 import { core } from './core';
 
 /** Every action module of the development back end. */
-export const modules: ActionModule[] = [core];
+export const modules: ActionModule[] = [core, account];
