@@ -22,9 +22,9 @@ function placeholder(id: string, title: string): PageRef {
 }
 
 export const PAGES = {
-  home: placeholder('home', 'Home'),
+  home: page('home', () => import('./home/home.page').then((m) => m.HomePage)),
   welcome: placeholder('welcome', 'Welcome'),
-  settings: placeholder('settings', 'Settings'),
+  settings: page('settings', () => import('./settings/settings.page').then((m) => m.SettingsPage)),
   accedi: placeholder('accedi', 'Login'),
   abbonati: placeholder('abbonati', 'Subscribe'),
   mappa: placeholder('mappa', 'Map'),

@@ -9,12 +9,14 @@ import {
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
+import { BrowserAdapter } from '../platform/browser';
 
 /** New-version notice; the blocking one has no close button. */
 @Component({
   selector: 'page-version-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  host: { '(click)': 'browser.interceptLink($event)' },
   template: `
     <ion-header>
       <ion-toolbar>
@@ -35,6 +37,7 @@ import {
 })
 export class VersionModalPage {
   private readonly modal = inject(ModalController);
+  protected readonly browser = inject(BrowserAdapter);
   readonly msg = input('');
   readonly blocco = input(false);
 

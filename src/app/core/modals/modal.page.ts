@@ -1,0 +1,110 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+import { log } from '../logger';
+import { BrowserAdapter } from '../platform/browser';
+
+/** Parameters of the message / confirmation modal. */
+export interface ModalPageParams {
+  /** Header title, shown as plain text. */
+  title: string;
+  /** Heading above the message; may hold markup. */
+  notification_title?: string | null;
+  /** The body; may hold markup. */
+  message?: string | null;
+  /** "confirm" shows Accept and Refuse; "message" shows neither. */
+  type: string;
+  showClose?: boolean | number;
+}
+
+/** Message or confirmation modal. Closes with true (Accept), false (Refuse) or nothing. */
+@Component({
+  selector: 'page-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  host: { '(click)': 'browser.interceptLink($event)' },
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ title() }}</ion-title>
+        @if (showClose() === true || showClose() === 1) {
+          <ion-buttons slot="end">
+            <ion-button class="close-modal" (click)="closeModal()" aria-label="close">
+              <ion-icon slot="icon-only" name="close-circle"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        }
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="heading-title" [innerHTML]="notification_title() ?? ''"></div>
+      <div class="privacy-content" [innerHTML]="message() ?? ''"></div>
+      @if (type() === 'confirm') {
+        <div class="confirm-buttons">
+          <ion-button shape="round" class="accept" (click)="close(true)">{{ 'Accept' | translate }}</ion-button>
+          <ion-button shape="round" class="refuse" (click)="close(false)">{{ 'Refuse' | translate }}</ion-button>
+        </div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .privacy-content {
+      height: 400px;
+      overflow-y: auto;
+      scroll-behavior: smooth;
+      -webkit-overflow-scrolling: touch;
+    }
+    .confirm-buttons {
+      display: flex;
+      justify-content: center;
+      gap: 8px;
+      margin-top: 16px;
+    }
+  `,
+})
+export class ModalPage {
+  private readonly modal = inject(ModalController);
+  protected readonly browser = inject(BrowserAdapter);
+
+  readonly title = input('');
+  readonly notification_title = input<string | null | undefined>(undefined);
+  readonly message = input<string | null | undefined>(undefined);
+  readonly type = input('message');
+  readonly showClose = input<boolean | number | undefined>(false);
+
+  constructor() {
+    addIcons({ 'close-circle': closeCircle });
+  }
+
+  closeModal(): void {
+    void this.modal.dismiss();
+  }
+
+  close(result: boolean): void {
+    void this.modal.dismiss(result);
+  }
+}
+
+/** Opens the modal over the current page; resolves with its result when it closes. */
+export async function presentModalPage(modals: ModalController, params: ModalPageParams): Promise<boolean | undefined> {
+  try {
+    const modal = await modals.create({ component: ModalPage, componentProps: { ...params } });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<boolean>();
+    return data;
+  } catch (e) {
+    log.error('modal failed', e instanceof Error ? e.message : '');
+    return undefined;
+  }
+}

@@ -1,0 +1,88 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonMenuButton,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { PushSetupService } from '../home/push-setup.service';
+import { RestService } from '../rest.service';
+import { SettingsService } from '../settings.service';
+
+export interface LanguageOption {
+  locale: string;
+  /** The flag's class; with `active` appended it names the highlighted flag. */
+  class: string;
+  /** "-on" for the current language, else empty. */
+  active: string;
+}
+
+/** Language, push, units and watch choices; each takes effect at once and is stored. */
+@Component({
+  selector: 'page-settings',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    TranslatePipe,
+  ],
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
+})
+export class SettingsPage implements OnInit {
+  protected readonly settings = inject(SettingsService);
+  protected readonly rest = inject(RestService);
+  private readonly pushSetup = inject(PushSetupService);
+
+  readonly languages = signal<LanguageOption[]>([
+    { locale: 'it-IT', class: 'locale-it', active: '' },
+    { locale: 'en-GB', class: 'locale-en', active: '' },
+    { locale: 'es-ES', class: 'locale-es', active: '' },
+  ]);
+
+  ngOnInit(): void {
+    this.setActiveLang(this.rest.getLocale());
+  }
+
+  changeLang(locale: string): void {
+    this.clearActiveLang();
+    this.setActiveLang(locale);
+  }
+
+  clearActiveLang(): void {
+    this.languages.update((list) => list.map((l) => ({ ...l, active: '' })));
+  }
+
+  setActiveLang(locale: string): void {
+    this.rest.setLocale(locale);
+    this.languages.update((list) => {
+      const at = list.findIndex((l) => l.locale === locale);
+      return list.map((l, i) => (i === at ? { ...l, active: '-on' } : l));
+    });
+  }
+
+  setNotifications(flag: boolean): void {
+    this.pushSetup.setNotifications(flag);
+  }
+
+  setUnits(value: string): void {
+    this.settings.setUnits(value);
+  }
+
+  setGear(flag: boolean): void {
+    this.rest.setGear(flag);
+  }
+}
