@@ -25,7 +25,7 @@ export const PAGES = {
   home: page('home', () => import('./home/home.page').then((m) => m.HomePage)),
   welcome: placeholder('welcome', 'Welcome'),
   settings: page('settings', () => import('./settings/settings.page').then((m) => m.SettingsPage)),
-  accedi: placeholder('accedi', 'Login'),
+  accedi: page('accedi', () => import('../account/login/login.page').then((m) => m.AccediPage)),
   abbonati: placeholder('abbonati', 'Subscribe'),
   mappa: placeholder('mappa', 'Map'),
   filterMap: placeholder('filter-map', 'Filter'),
@@ -33,8 +33,9 @@ export const PAGES = {
   contatti: placeholder('contatti', 'Contacts'),
   info: placeholder('info', 'Informations'),
   news: placeholder('news', 'News'),
-  profile: placeholder('profile', 'User area'),
+  profile: page('profile', () => import('../account/profile/profile.page').then((m) => m.ProfilePage)),
   credenzialiDimenticate: placeholder('credenziali-dimenticate', 'Password'),
+  usernameDimenticato: placeholder('username-dimenticato', 'Username dimenticato'),
   howItWorks: placeholder('how-it-works', 'How it works'),
   abbonatiInfo: placeholder('abbonati-info', 'Subscriptions'),
   faq: placeholder('faq', 'FAQ'),
@@ -47,7 +48,7 @@ export const PAGES = {
   cardActivation: placeholder('card-activation', 'Activate card'),
   cardBlocking: placeholder('card-blocking', 'Block card'),
   serviceUnsubscribe: placeholder('service-unsubscribe', 'Service unsubscribe'),
-  logout: placeholder('logout', 'Logout'),
+  logout: page('logout', () => import('../account/logout/logout.page').then((m) => m.LogoutPage)),
 } satisfies Record<string, PageRef>;
 
 export { page };

@@ -1,0 +1,112 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { showPageNotFound } from '../../core/alerts';
+import { LoadingService } from '../../core/loading.service';
+import { MenuProvider } from '../../core/menu.provider';
+import { Navigator } from '../../core/navigator.service';
+import { PAGES, PageRef } from '../../core/pages';
+import { ToastAdapter } from '../../core/platform/toast';
+import { RestService } from '../../core/rest.service';
+import { CustomerLoader, isSuccess } from '../customer';
+
+/** The login record: a member exists only once its field has been typed into, and holds the text untrimmed. */
+export interface LoginForm {
+  Username?: string;
+  Password?: string;
+}
+
+@Component({
+  selector: 'page-accedi',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    TranslatePipe,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class AccediPage {
+  private readonly nav = inject(Navigator);
+  private readonly rest = inject(RestService);
+  private readonly customers = inject(CustomerLoader);
+  private readonly menu = inject(MenuProvider);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastAdapter);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+
+  readonly login: LoginForm = {};
+  readonly credenzialiDimenticateRef = PAGES.credenzialiDimenticate;
+  readonly usernameDimenticatoRef = PAGES.usernameDimenticato;
+
+  /** Bound to each field's input event. */
+  typed(member: keyof LoginForm, value: string | null | undefined): void {
+    this.login[member] = value ?? '';
+  }
+
+  submitLogin(): void {
+    const indicator = this.loading.present();
+    this.rest.callAPI(
+      'Login',
+      { ...this.login },
+      (res) => {
+        if (isSuccess(res.Success, 'exact')) {
+          this.rest.setAuthenticated(true, sessionToken(res.Result));
+          this.fetchCustomerInfo();
+        } else {
+          this.showToast('Wrong username or password');
+        }
+        void indicator.dismiss();
+      },
+      () => {
+        this.showToast('Errore in fase di login');
+        void indicator.dismiss();
+      },
+    );
+  }
+
+  fetchCustomerInfo(): void {
+    this.customers.load({ success: 'exact', store: true }, { accepted: () => this.goToPage('profile') });
+  }
+
+  goToPage(name: string): void {
+    this.openRoot(this.menu.getPageRef(name));
+  }
+
+  openRoot(ref: PageRef): void {
+    this.nav.setRoot(ref).catch((e: unknown) => showPageNotFound(this.alerts, e));
+  }
+
+  private showToast(key: string): void {
+    void this.toast.show(this.translate.instant(key), 3000, 'bottom');
+  }
+}
+
+/** The accepted login's `Result` as the session token text; none when it holds no text or number. */
+function sessionToken(result: unknown): string | null {
+  if (typeof result === 'string') return result;
+  if (typeof result === 'number' && Number.isFinite(result)) return String(result);
+  return null;
+}

@@ -1,0 +1,61 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  AlertController,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { showPageNotFound } from '../../core/alerts';
+import { LoadingService } from '../../core/loading.service';
+import { MenuProvider } from '../../core/menu.provider';
+import { Navigator } from '../../core/navigator.service';
+import { RestService } from '../../core/rest.service';
+
+/** Opening this page is the logout: it ends the session as soon as it is created. */
+@Component({
+  selector: 'page-logout',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>{{ 'Logout' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+})
+export class LogoutPage {
+  private readonly nav = inject(Navigator);
+  private readonly rest = inject(RestService);
+  private readonly loading = inject(LoadingService);
+  private readonly menu = inject(MenuProvider);
+  private readonly alerts = inject(AlertController);
+
+  constructor() {
+    this.onPerformLogout();
+  }
+
+  onPerformLogout(): boolean {
+    const indicator = this.loading.present();
+    // The request takes the session token with it when it is built, here. The phone's
+    // session then ends without waiting: a reply, a failure or a reply stopped by a
+    // response gate (which reaches no callback) all end the same way.
+    this.rest.callAPI(
+      'Logout',
+      {},
+      () => undefined,
+      () => undefined,
+    );
+    this.rest.setAuthenticated(false, null);
+    this.rest.removeCurrentCustomer();
+    this.nav.setRoot(this.menu.getPageRef('home')).catch((e: unknown) => showPageNotFound(this.alerts, e));
+    void indicator.dismiss();
+    return false;
+  }
+}

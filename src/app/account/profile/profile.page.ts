@@ -1,0 +1,116 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonMenuButton,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { showPageNotFound } from '../../core/alerts';
+import { BackbuttonService, USER_AREA_SECTION } from '../../core/back-button.service';
+import type { Customer } from '../../core/customer';
+import { MenuEntry, MenuProvider } from '../../core/menu.provider';
+import { Navigator } from '../../core/navigator.service';
+import { PageRef } from '../../core/pages';
+import { CustomerLoader } from '../customer';
+
+const CARD_ACTIVATION = 'card-activation';
+const CARD_BLOCKING = 'card-blocking';
+
+/**
+ * The user-area tiles that suit a customer, in table order. Writes `disabled` on
+ * the shared card rows: a card customer's rows follow the card flags, a customer
+ * without a card gets both enabled; an occasional customer gets neither row.
+ */
+export function adminTiles(rows: MenuEntry[], customer: Customer): MenuEntry[] {
+  const tiles: MenuEntry[] = [];
+  for (const row of rows) {
+    const isCardRow = row.name === CARD_ACTIVATION || row.name === CARD_BLOCKING;
+    if (isCardRow) {
+      if (customer.IsOccasional === true) continue;
+      if (customer.HasCard === true) {
+        const allowed = row.name === CARD_ACTIVATION ? customer.CanCardBeActivated : customer.CanCardBeBlocked;
+        row.disabled = allowed !== true;
+      } else {
+        row.disabled = false;
+      }
+    }
+    tiles.push(row);
+  }
+  return tiles;
+}
+
+@Component({
+  selector: 'page-profile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    TranslatePipe,
+  ],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
+})
+export class ProfilePage {
+  private readonly nav = inject(Navigator);
+  private readonly customers = inject(CustomerLoader);
+  private readonly backButton = inject(BackbuttonService);
+  private readonly menu = inject(MenuProvider);
+  private readonly alerts = inject(AlertController);
+
+  readonly pagesAdmin = signal<MenuEntry[]>([]);
+  private loaded = false;
+
+  getPagineAdminUtente(): MenuEntry[] {
+    return this.pagesAdmin();
+  }
+
+  ionViewWillEnter(): void {
+    if (!this.loaded) {
+      this.loaded = true;
+      this.willLoad();
+    }
+    this.backButton.pushPage(USER_AREA_SECTION, this.nav);
+  }
+
+  /** Reloads and stores the customer, then builds the tiles from its card flags. */
+  willLoad(): void {
+    this.customers.load(
+      { success: 'loose', store: true },
+      {
+        accepted: (customer) => {
+          this.pagesAdmin.set(adminTiles(this.menu.getPagineAdminUtente(), customer));
+          this.menu.changed();
+        },
+      },
+    );
+  }
+
+  openEntry(entry: MenuEntry): void {
+    if (entry.disabled === true) return;
+    this.openRoot(entry.ref);
+  }
+
+  logout(): void {
+    this.openRoot(this.menu.getLogoutPageRef());
+  }
+
+  private openRoot(ref: PageRef): void {
+    this.nav.setRoot(ref).catch((e: unknown) => showPageNotFound(this.alerts, e));
+  }
+}

@@ -1,0 +1,40 @@
+// Test helpers of the account pages: the real back-end client over Angular's test HTTP layer.
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { expect, vi } from 'vitest';
+import { API_PATH } from '../core/api/request';
+import { LoadingService } from '../core/loading.service';
+import { DeviceAdapter } from '../core/platform/device';
+import { WatchBridgeAdapter } from '../core/platform/watch-bridge';
+
+/** The real back-end client over a test HTTP layer. */
+export function restTestProviders() {
+  return [
+    provideZonelessChangeDetection(),
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    { provide: ModalController, useValue: { create: vi.fn() } },
+    { provide: TranslateService, useValue: { use: vi.fn(), instant: (k: string) => k } },
+    { provide: LoadingService, useValue: { clearAll: vi.fn() } },
+    { provide: DeviceAdapter, useValue: { getIdentity: async () => ({ uuid: 'dev-1', platform: 'web' }) } },
+    { provide: WatchBridgeAdapter, useValue: { bridge: () => undefined } },
+  ];
+}
+
+/** Waits for the one pending request to the back end. */
+export async function pendingRequest(http: HttpTestingController) {
+  let found: ReturnType<HttpTestingController['match']> = [];
+  await vi.waitFor(() => {
+    found = http.match(API_PATH);
+    expect(found.length).toBe(1);
+  });
+  return found[0];
+}
+
+export function logIn(token = 'sess-1'): void {
+  localStorage.setItem('authenticated', 'true');
+  localStorage.setItem('authenticationToken', token);
+}
