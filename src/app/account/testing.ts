@@ -7,6 +7,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { expect, vi } from 'vitest';
 import { API_PATH } from '../core/api/request';
 import { LoadingService } from '../core/loading.service';
+import { PageRef } from '../core/pages';
 import { DeviceAdapter } from '../core/platform/device';
 import { WatchBridgeAdapter } from '../core/platform/watch-bridge';
 
@@ -18,7 +19,10 @@ export function restTestProviders() {
     provideHttpClientTesting(),
     { provide: ModalController, useValue: { create: vi.fn() } },
     { provide: TranslateService, useValue: { use: vi.fn(), instant: (k: string) => k } },
-    { provide: LoadingService, useValue: { clearAll: vi.fn() } },
+    {
+      provide: LoadingService,
+      useValue: { clearAll: vi.fn(), present: vi.fn(() => ({ dismiss: vi.fn(async () => undefined) })) },
+    },
     { provide: DeviceAdapter, useValue: { getIdentity: async () => ({ uuid: 'dev-1', platform: 'web' }) } },
     { provide: WatchBridgeAdapter, useValue: { bridge: () => undefined } },
   ];
@@ -37,4 +41,9 @@ export async function pendingRequest(http: HttpTestingController) {
 export function logIn(token = 'sess-1'): void {
   localStorage.setItem('authenticated', 'true');
   localStorage.setItem('authenticationToken', token);
+}
+
+/** A navigator that records the roots it is asked for. */
+export function fakeNavigator() {
+  return { setRoot: vi.fn(async (_ref: PageRef, _params?: Record<string, unknown>) => undefined) };
 }
