@@ -22,6 +22,8 @@ export interface DevState {
   stationCount: number;
   /** Start of the demo ride, epoch ms; none while no ride runs. */
   rideStartedAt?: number;
+  /** "GetStations" calls so far: the ...7 stations change with every call. */
+  stationTick?: number;
   /** Extra members merged into every reply (gate tests). */
   replyExtras: Record<string, unknown>;
 }
