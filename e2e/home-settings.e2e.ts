@@ -115,6 +115,17 @@ test('push off: the stored token goes and the next request carries no FcmToken',
   void backend;
   const seen = recordRequests(page);
   await openApp(page, { token: 'push-seeded' });
+
+  // Logged in with push on, requests carry the stored token.
+  await (await home(page)).locator('ion-button.tile').first().click();
+  const login = page.locator('page-accedi');
+  await login.locator('#Username input').fill('mario.rossi');
+  await login.locator('#Password input').fill('Ruvola2024!');
+  await login.locator('ion-button', { hasText: 'Accedi' }).click();
+  await expect.poll(() => seen.filter((r) => r.action === 'Login').length).toBe(1);
+  expect(seen.find((r) => r.action === 'Login')!.headers['fcmtoken']).toBe('push-seeded');
+
+  await page.reload();
   const settings = await openSettings(page);
   await settings.locator('.settings-push .choice', { hasText: 'no' }).click();
   await expect(settings.locator('.settings-push .active')).toHaveText('no');
@@ -122,20 +133,21 @@ test('push off: the stored token goes and the next request carries no FcmToken',
     await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('pushNotificationsEnabled')]),
   ).toEqual([null, 'false']);
 
-  // Restart (storage is kept) and log in: "Login" is the first request after the switch.
+  // Restart (storage is kept): the user-area hub loads the customer without the push token.
   await page.reload();
-  await (await home(page)).locator('ion-button.tile').first().click();
-  const login = page.locator('page-accedi');
-  await login.locator('#Username input').fill('mario.rossi');
-  await login.locator('#Password input').fill('Ruvola2024!');
-  await login.locator('ion-button', { hasText: 'Accedi' }).click();
-  await expect.poll(() => seen.filter((r) => r.action === 'Login').length).toBe(1);
-  const post = seen.find((r) => r.action === 'Login')!;
-  expect(post.headers['fcmtoken']).toBeUndefined();
-  expect(post.headers['appversion']).toBe('3.8');
+  const sent = seen.length;
+  const dashboard = await home(page);
+  await dashboard.locator('.tile-label', { hasText: 'Area utente' }).click();
+  await expect.poll(() => seen.slice(sent).filter((r) => r.action === 'GetCustomer').length).toBeGreaterThan(0);
+  const after = seen.slice(sent);
+  expect(after.map((r) => r.headers['fcmtoken'])).toEqual(after.map(() => undefined));
+  expect(after.find((r) => r.action === 'GetCustomer')!.headers['customertoken']).toBeTruthy();
 });
 
-test('push on with a token from the device: stored, sent, then removed by switching off', async ({ page, backend }) => {
+test('push on with a token from the device: stored, removed when switched off, stored again when on', async ({
+  page,
+  backend,
+}) => {
   void backend;
   await page.addInitScript(() => {
     (window as TestWindow).__ruvolaPushTestDouble = { token: 'push-from-device' };
@@ -181,10 +193,22 @@ test('an opened notification shows in the message modal, once', async ({ page, b
   await page.context().route('https://example.com/**', (r) => r.fulfill({ body: 'news' }));
   const popup = page.waitForEvent('popup');
   await modal.locator('.privacy-content a').click();
-  expect((await popup).url()).toBe('https://example.com/news');
+  const opened = await popup;
+  expect(opened.url()).toBe('https://example.com/news');
+  await opened.close();
   await expect(modal).toBeVisible();
 
   await modal.locator('.close-modal').click();
   await expect(page.locator('page-modal')).toHaveCount(0);
   await expect(page.locator('page-home')).toBeVisible();
+
+  // Home again through the side menu: still one modal per notification.
+  await openSettings(page);
+  await page.locator('page-settings ion-menu-button').click();
+  await page.locator('ion-menu .menu-link', { hasText: 'Home' }).click();
+  await home(page);
+  await page.evaluate(() => (window as TestWindow).__ruvolaPushTestDouble!.open!({ title: 'Seconda', body: 'Corpo' }));
+  await expect(page.locator('page-modal .heading-title')).toHaveText('Seconda');
+  await page.waitForTimeout(500);
+  await expect(page.locator('page-modal')).toHaveCount(1);
 });
