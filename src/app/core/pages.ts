@@ -23,13 +23,13 @@ function placeholder(id: string, title: string): PageRef {
 
 export const PAGES = {
   home: page('home', () => import('./home/home.page').then((m) => m.HomePage)),
-  welcome: placeholder('welcome', 'Welcome'),
+  welcome: page('welcome', () => import('./welcome/welcome.page').then((m) => m.WelcomePage)),
   settings: page('settings', () => import('./settings/settings.page').then((m) => m.SettingsPage)),
   accedi: page('accedi', () => import('../account/login/login.page').then((m) => m.AccediPage)),
   abbonati: placeholder('abbonati', 'Subscribe'),
-  mappa: placeholder('mappa', 'Map'),
-  filterMap: placeholder('filter-map', 'Filter'),
-  timer: placeholder('timer', 'Timer'),
+  mappa: page('mappa', () => import('../map/station-map/station-map.page').then((m) => m.MappaPage)),
+  filterMap: page('filter-map', () => import('../map/filter-map/filter-map.page').then((m) => m.FilterMapPage)),
+  timer: page('timer', () => import('../map/timer/timer.page').then((m) => m.TimerPage)),
   contatti: placeholder('contatti', 'Contacts'),
   info: placeholder('info', 'Informations'),
   news: placeholder('news', 'News'),
