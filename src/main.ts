@@ -1,8 +1,14 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
+import { log } from './app/core/logger';
+import { MONITORING_VERSION, monitoring } from './app/core/platform/monitoring';
 import { RootComponent } from './app/core/root/root.component';
+import { environment } from './environments/environment';
+
+// The monitoring client starts first, so the error handler has somewhere to report.
+monitoring.start(environment.MONITORING_APP_ID, MONITORING_VERSION);
 
 bootstrapApplication(RootComponent, appConfig).catch((e: unknown) => {
-  // eslint-disable-next-line no-console
-  console.error(e);
+  monitoring.report(e);
+  log.error('start-up failed', e instanceof Error ? e.message : '');
 });
