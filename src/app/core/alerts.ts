@@ -1,4 +1,4 @@
-import { AlertController } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular/alert-controller';
 
 /** The fixed alert shown when a page change fails. */
 export async function showPageNotFound(alerts: AlertController, failure: unknown): Promise<void> {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 /** A loading indicator shown by a page; dismissing twice is harmless. */
 export interface LoadingHandle {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { IonNav } from '@ionic/angular';
+import type { IonNav } from '@ionic/angular/ion-nav';
 import { PageRef } from './pages';
 
 type NavParams = Record<string, unknown>;

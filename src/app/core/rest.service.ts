@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import {
   ApiEnvelope,
@@ -13,6 +13,7 @@ import {
 } from './api/request';
 import type { Customer } from './customer';
 import * as fmt from './format';
+import { lazyInject } from './lazy-inject';
 import { LoadingService } from './loading.service';
 import { log } from './logger';
 import { MenuProvider } from './menu.provider';
@@ -72,7 +73,8 @@ export class RestService {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(SettingsService);
   private readonly translate = inject(TranslateService);
-  private readonly modals = inject(ModalController);
+  // Loaded with the first notice, to keep the modal code out of the first download.
+  private readonly modals = lazyInject(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
   private readonly menu = inject(MenuProvider);
   private readonly loading = inject(LoadingService);
   private readonly device = inject(DeviceAdapter);
@@ -225,8 +227,9 @@ export class RestService {
     onClosed?: () => void,
   ): Promise<void> {
     try {
-      const component = (await load()) as Parameters<ModalController['create']>[0]['component'];
-      const modal = await this.modals.create({
+      const [loaded, modals] = await Promise.all([load(), this.modals()]);
+      const component = loaded as Parameters<ModalController['create']>[0]['component'];
+      const modal = await modals.create({
         component,
         componentProps,
         backdropDismiss: false,

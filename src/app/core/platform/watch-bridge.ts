@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** The companion-watch bridge object a native build may install as `window.RuvolaTizen`. */
 export interface RuvolaTizenBridge {

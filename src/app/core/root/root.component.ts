@@ -1,30 +1,279 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
-import { MenuProvider } from '../menu.provider';
+import { AfterViewInit, ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
+// Deep imports: the package's index would pull every component the lazy pages use into the first download.
+import type { AlertController } from '@ionic/angular/alert-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { showPageNotFound } from '../alerts';
+import { BackbuttonService } from '../back-button.service';
+import { lazyInject } from '../lazy-inject';
+import { LoadingService } from '../loading.service';
+import { log } from '../logger';
+import { MenuEntry, MenuProvider } from '../menu.provider';
 import { Navigator } from '../navigator.service';
+import type { PageRef } from '../pages';
+import { AppExitAdapter } from '../platform/app-exit';
+import { BrowserAdapter } from '../platform/browser';
+import { guarded } from '../platform/guard';
+import { ScreenOrientationAdapter } from '../platform/screen-orientation';
+import { SplashScreenAdapter } from '../platform/splash-screen';
+import { StatusBarAdapter } from '../platform/status-bar';
+import { WatchBridgeAdapter } from '../platform/watch-bridge';
 import { RestService } from '../rest.service';
+import { SettingsService } from '../settings.service';
 
+/**
+ * Below the overlays (100) and the menu (99), so an open alert, modal or menu
+ * takes the press first; the menu rule below still covers the menu.
+ */
+const BACK_BUTTON_PRIORITY = 10;
+
+/** One side-menu row as drawn: the entry and the flags read when the menu last changed. */
+interface MenuRow {
+  entry: MenuEntry;
+  index: number;
+  expander: boolean;
+  open: boolean;
+  sublist: { entry: MenuEntry; index: number }[];
+}
+
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : '');
+
+/** The app's root: the side menu beside the page navigator, start-up, logout and back button. */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav id="main-nav"></ion-nav></ion-app>`,
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    IonNav,
+    TranslatePipe,
+  ],
+  templateUrl: './root.component.html',
+  styleUrl: './root.component.scss',
 })
 export class RootComponent implements AfterViewInit {
   private readonly platform = inject(Platform);
-  private readonly nav = inject(Navigator);
-  private readonly rest = inject(RestService);
+  private readonly statusBar = inject(StatusBarAdapter);
+  private readonly splash = inject(SplashScreenAdapter);
+  private readonly alerts = lazyInject<AlertController>(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private readonly menu = inject(MenuProvider);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly rest = inject(RestService);
+  private readonly settings = inject(SettingsService);
+  private readonly orientation = inject(ScreenOrientationAdapter);
+  private readonly translate = inject(TranslateService);
+  private readonly back = inject(BackbuttonService);
+  private readonly loading = inject(LoadingService);
+  private readonly browser = inject(BrowserAdapter);
+  private readonly nav = inject(Navigator);
+  private readonly watch = inject(WatchBridgeAdapter);
+  private readonly appExit = inject(AppExitAdapter);
   private readonly ionNav = viewChild.required(IonNav);
+
+  /** The navigator's first root; none until the platform is ready. */
+  rootPage?: PageRef;
+  /** True while the exit confirmation is open. */
+  exitAppAlert = false;
+  private backButton?: Subscription;
+
+  /** The side menu's rows, drawn again whenever a row flag changes. */
+  protected readonly rows = computed<MenuRow[]>(() => {
+    this.menu.version();
+    const rows: MenuRow[] = [];
+    this.menu.pages.forEach((entry, index) => {
+      if (!entry.visible) return;
+      const sub = entry.sublist ?? [];
+      rows.push({
+        entry,
+        index,
+        expander: sub.length > 0,
+        open: entry.showSublist === true,
+        sublist: sub.map((s, i) => ({ entry: s, index: i })).filter((s) => s.entry.visible),
+      });
+    });
+    return rows;
+  });
+
+  protected readonly isAuth = computed(() => {
+    this.menu.version();
+    return this.menu.isAuth === true;
+  });
+
+  constructor() {
+    this.exitAppAlert = false;
+    void this.platform.ready().then(() => this.onPlatformReady());
+    try {
+      if (this.platform.is('android')) this.watch.bridge()?.init();
+    } catch (e) {
+      log.warn('watch init failed', messageOf(e));
+    }
+  }
 
   ngAfterViewInit(): void {
     this.nav.attach(this.ionNav());
-    void this.platform.ready().then(() => {
-      void this.nav.setRoot(this.menu.getPageRef('welcome'));
-      this.menu.setAuthMenu(this.rest.isAuthenticated(), this.rest.getCurrentCustomer());
-      this.rest.setLocale(this.rest.getLocale());
-      document.body.classList.remove('js-biking');
-      document.body.classList.add('js-walking');
-    });
+  }
+
+  /** Start-up once the platform is ready; each step runs even when an earlier one fails. */
+  private onPlatformReady(): void {
+    const steps: [string, () => unknown][] = [
+      ['splash screen', () => this.splash.hide()],
+      ['status bar', () => this.statusBar.useDefault()],
+      ['orientation', () => this.orientation.lockPortrait()],
+      ['back button', () => this.registerBackButton()],
+      ['welcome page', () => this.showWelcome()],
+      ['side menu', () => this.menu.setAuthMenu(this.rest.isAuthenticated(), this.rest.getCurrentCustomer())],
+      ['locale', () => this.rest.setLocale(this.rest.getLocale())],
+      [
+        'body class',
+        () => {
+          document.body.classList.remove('js-biking');
+          document.body.classList.add('js-walking');
+        },
+      ],
+    ];
+    for (const [what, step] of steps) void guarded(what, step);
+  }
+
+  private showWelcome(): Promise<void> {
+    this.rootPage = this.menu.getPageRef('welcome');
+    return this.nav.setRoot(this.rootPage);
+  }
+
+  // ---- side menu -----------------------------------------------------------
+
+  openPage(index: number): Promise<void> {
+    return this.changeRoot(this.menu.pages[index]?.ref);
+  }
+
+  openSubPage(index: number, subIndex: number): Promise<void> {
+    return this.changeRoot(this.menu.pages[index]?.sublist?.[subIndex]?.ref);
+  }
+
+  toggleSublist(index: number): void {
+    const entry = this.menu.pages[index];
+    if (!entry) return;
+    entry.showSublist = entry.showSublist !== true;
+    this.menu.changed();
+  }
+
+  /** Ends the session: sends "Logout" with the current token, then clears it locally whatever happens. */
+  performLogout(): void {
+    const indicator = this.loading.present();
+    const done = (): void => {
+      void this.changeRoot(this.menu.getPageRef('home')).finally(() => indicator.dismiss());
+    };
+    this.rest.callAPI('Logout', {}, done, done, {});
+    // The request has already taken the session's token. Clearing here also covers a
+    // reply that a response gate stops, which reaches neither callback.
+    this.rest.setAuthenticated(false, null);
+  }
+
+  goToPrivacyPolicy(): void {
+    this.browser.open(this.settings.PRIVACY_URL);
+  }
+
+  protected tapPage(index: number): void {
+    void this.menuCtrl.close();
+    void this.openPage(index);
+  }
+
+  protected tapSubPage(index: number, subIndex: number): void {
+    void this.menuCtrl.close();
+    void this.openSubPage(index, subIndex);
+  }
+
+  protected tapLogout(): void {
+    void this.menuCtrl.close();
+    this.performLogout();
+  }
+
+  protected tapSettings(): void {
+    void this.menuCtrl.close();
+    void this.changeRoot(this.menu.getSettingsPageRef());
+  }
+
+  /** Replaces the navigator's root; a failure shows the page-not-found alert and the current page stays. */
+  private async changeRoot(ref: PageRef | undefined): Promise<void> {
+    try {
+      if (!ref) throw new Error('no such page');
+      await this.nav.setRoot(ref);
+    } catch (e) {
+      try {
+        await showPageNotFound(await this.alerts(), e);
+      } catch (a) {
+        log.warn('alert failed', messageOf(a));
+      }
+    }
+  }
+
+  // ---- back button ---------------------------------------------------------
+
+  registerBackButton(): void {
+    this.backButton ??= this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton());
+  }
+
+  private async onBackButton(): Promise<void> {
+    try {
+      const [menuOpen, active] = await Promise.all([this.menuCtrl.isOpen(), this.nav.activePage()]);
+      const action = this.back.backAction(menuOpen, active, this.exitAppAlert);
+      if (action.kind === 'close-menu') await this.menuCtrl.close();
+      else if (action.kind === 'set-root') await this.nav.setRoot(action.page);
+      else if (action.kind === 'confirm-exit') {
+        this.exitAppAlert = true;
+        await this.presentConfirm();
+      }
+    } catch (e) {
+      log.warn('back button failed', messageOf(e));
+    }
+  }
+
+  /** The exit confirmation. However it closes, it can open again. */
+  async presentConfirm(): Promise<void> {
+    try {
+      const alert = await (
+        await this.alerts()
+      ).create({
+        header: '',
+        message: this.translate.instant('Would you like to exit the app?'),
+        buttons: [
+          { text: this.translate.instant('no'), role: 'cancel', handler: () => void (this.exitAppAlert = false) },
+          {
+            text: this.translate.instant('si'),
+            handler: () => {
+              this.exitAppAlert = false;
+              void this.appExit.exit();
+            },
+          },
+        ],
+      });
+      void alert.onDidDismiss().then(() => (this.exitAppAlert = false));
+      await alert.present();
+    } catch (e) {
+      this.exitAppAlert = false;
+      log.warn('exit confirmation failed', messageOf(e));
+    }
   }
 }
