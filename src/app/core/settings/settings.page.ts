@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import {
   IonButtons,
@@ -23,11 +24,20 @@ export interface LanguageOption {
   active: string;
 }
 
+/** One choice of a row; `active` is read from storage at each draw. */
+interface Choice {
+  text: string;
+  translated: boolean;
+  active: boolean;
+  pick: () => void;
+}
+
 /** Language, push, units and watch choices; each takes effect at once and is stored. */
 @Component({
   selector: 'page-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -85,4 +95,24 @@ export class SettingsPage implements OnInit {
   setGear(flag: boolean): void {
     this.rest.setGear(flag);
   }
+
+  protected pushChoices(): Choice[] {
+    return yesNo(this.settings.getPushNotifications(), (flag) => this.setNotifications(flag));
+  }
+
+  protected unitChoices(): Choice[] {
+    const units = this.settings.getUnits();
+    return ['km', 'mi'].map((u) => ({ text: u, translated: false, active: units === u, pick: () => this.setUnits(u) }));
+  }
+
+  protected gearChoices(): Choice[] {
+    return yesNo(this.rest.getGear(), (flag) => this.setGear(flag));
+  }
+}
+
+function yesNo(on: boolean, set: (flag: boolean) => void): Choice[] {
+  return [
+    { text: 'yes', translated: true, active: on, pick: () => set(true) },
+    { text: 'no', translated: true, active: !on, pick: () => set(false) },
+  ];
 }
