@@ -19,4 +19,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 })
 export class PlaceholderPage {
   readonly title = input('');
+  /** Navigation parameters the finished pages will read; accepted here so openers need not know. */
+  readonly changepassword = input<boolean>();
+  readonly message = input<unknown>();
+  readonly credenziali = input<unknown>();
 }
