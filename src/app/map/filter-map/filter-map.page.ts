@@ -1,0 +1,120 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LoadingService } from '../../core/loading.service';
+import { MenuProvider } from '../../core/menu.provider';
+import { Navigator } from '../../core/navigator.service';
+import { RestService } from '../../core/rest.service';
+import { VEHICLE_ICONS, VehicleType, replyVehicleTypes, vehicleIcon } from '../stations';
+
+export interface FilterVehicleItem {
+  value: VehicleType;
+  checked: boolean;
+}
+
+/** True when a chosen identifier names the type, compared loosely ("3" matches 3). */
+function sameId(chosen: unknown, id: unknown): boolean {
+  const a = typeof chosen === 'string' && chosen.trim() !== '' ? Number(chosen) : chosen;
+  const b = typeof id === 'string' && id.trim() !== '' ? Number(id) : id;
+  return typeof a === 'number' && a === b;
+}
+
+/** Narrows the map to an action and to vehicle types; every choice goes straight into the shared map filter. */
+@Component({
+  selector: 'page-filter-map',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonCheckbox,
+    IonButton,
+    TranslatePipe,
+  ],
+  templateUrl: './filter-map.page.html',
+  styleUrl: './filter-map.page.scss',
+})
+export class FilterMapPage implements OnInit {
+  private readonly nav = inject(Navigator);
+  private readonly rest = inject(RestService);
+  private readonly loading = inject(LoadingService);
+  private readonly menu = inject(MenuProvider);
+
+  readonly ctx = this.rest.getFilterMapCtx();
+  readonly vtypeClassesMap = VEHICLE_ICONS;
+  readonly veicoli = signal<FilterVehicleItem[]>([]);
+  /** The select's value: the context's action as kept, so the starting 0 matches no option. */
+  readonly actionType = signal<unknown>(this.ctx.actionType);
+
+  ngOnInit(): void {
+    this.filterMapInit();
+  }
+
+  filterMapInit(): void {
+    const indicator = this.loading.present();
+    this.rest.callAPI(
+      'GetVehicleTypes',
+      { Culture: this.rest.getLocale() },
+      (res) => {
+        const types = replyVehicleTypes(res);
+        if (types) {
+          if (!Array.isArray(this.ctx.vehicleTypes)) this.ctx.vehicleTypes = [];
+          const chosen = this.ctx.vehicleTypes;
+          this.veicoli.set(types.map((value) => ({ value, checked: chosen.some((c) => sameId(c, value.Id)) })));
+        }
+        void indicator.dismiss();
+      },
+      () => void indicator.dismiss(),
+    );
+  }
+
+  iconOf(item: FilterVehicleItem): string {
+    return vehicleIcon(item.value.Id);
+  }
+
+  onActionChange(value: unknown): void {
+    const text = typeof value === 'string' ? value : String(value ?? '');
+    this.ctx.actionType = text;
+    this.actionType.set(text);
+  }
+
+  onVehicleChange(item: FilterVehicleItem, checked: boolean): void {
+    item.checked = checked === true;
+    this.veicoli.update((list) => [...list]);
+    this.updateVehicles();
+  }
+
+  updateVehicles(): void {
+    this.ctx.vehicleTypes = this.veicoli()
+      .filter((i) => i.checked)
+      .map((i) => i.value.Id);
+  }
+
+  onDoFilterTap(): void {
+    void this.nav.setRoot(this.menu.getPageRef('mappa'));
+  }
+}
