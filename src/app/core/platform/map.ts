@@ -92,10 +92,127 @@ function loadLeaflet(): Promise<LeafletModule> {
 
 const inertMarker = (): MapMarker => ({ onClick: () => undefined, remove: () => undefined });
 
+/** A text made safe inside a double-quoted CSS string. */
+const cssText = (s: string) => s.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+
 interface MarkerEntry {
-  marker: Leaflet.Marker;
+  img: HTMLElement;
+  latlng: Leaflet.LatLng;
   height: number;
+  taps: (() => void)[];
   windows: Set<Leaflet.Popup>;
+}
+
+/**
+ * All markers of a map in one pane: image elements placed by a single pair of map
+ * handlers and tapped through one delegated listener, so adding, replacing and
+ * removing thousands of them stays cheap.
+ */
+class MarkerLayer {
+  private readonly box: HTMLElement;
+  private readonly entries = new Set<MarkerEntry>();
+  private readonly byImage = new Map<Element, MarkerEntry>();
+  private readonly templates = new Map<string, HTMLElement>();
+  private readonly place = () => this.entries.forEach((e) => this.position(e));
+
+  constructor(
+    private readonly L: LeafletModule,
+    private readonly map: Leaflet.Map,
+  ) {
+    // Hidden while a zoom animates; placed again when it ends.
+    this.box = L.DomUtil.create('div', 'map-markers leaflet-zoom-hide', map.getPane('markerPane'));
+    map.on('zoom viewreset zoomend', this.place);
+    this.box.addEventListener('click', (e) => this.tapped(e));
+    this.box.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter' || e.key === ' ') this.tapped(e);
+    });
+  }
+
+  private tapped(e: Event): void {
+    const entry = e.target instanceof Element ? this.byImage.get(e.target) : undefined;
+    if (!entry) return;
+    // The map itself must not take the tap (it would close the window just opened).
+    e.stopPropagation();
+    e.preventDefault();
+    // A pan that ends over a marker is no tap.
+    if ((this.map.dragging as { moved?: () => boolean } | undefined)?.moved?.()) return;
+    entry.taps.forEach((h) => h());
+  }
+
+  private position(e: MarkerEntry): void {
+    const p = this.map.latLngToLayerPoint(e.latlng).round();
+    e.img.style.transform = `translate3d(${p.x}px,${p.y}px,0)`;
+    e.img.style.zIndex = String(p.y);
+  }
+
+  /**
+   * One prepared element per picture and size; each marker is a copy of it. The picture
+   * is the element's background, fetched and decoded once for all markers that show it.
+   */
+  private template(url: string, width: number, height: number): HTMLElement {
+    const key = `${width}x${height} ${url}`;
+    let el = this.templates.get(key);
+    if (!el) {
+      el = document.createElement('div');
+      el.className = 'leaflet-marker-icon leaflet-interactive map-marker';
+      el.tabIndex = 0;
+      el.setAttribute('role', 'button');
+      el.dataset['icon'] = url;
+      el.style.cssText =
+        `width:${width}px;height:${height}px;margin-left:${-width / 2}px;margin-top:${-height}px;` +
+        `background:url("${cssText(url)}") center / 100% 100% no-repeat`;
+      this.templates.set(key, el);
+    }
+    return el;
+  }
+
+  add(o: MarkerOptions): MarkerEntry {
+    const { width, height } = o.icon.size;
+    const img = this.template(o.icon.url, width, height).cloneNode() as HTMLElement;
+    if (o.title) img.setAttribute('aria-label', o.title);
+    const entry: MarkerEntry = {
+      img,
+      latlng: this.L.latLng(o.position.lat, o.position.lng),
+      height,
+      taps: [],
+      windows: new Set(),
+    };
+    this.position(entry);
+    this.entries.add(entry);
+    this.byImage.set(img, entry);
+    this.box.appendChild(img);
+    return entry;
+  }
+
+  remove(entry: MarkerEntry): void {
+    if (!this.entries.delete(entry)) return;
+    this.byImage.delete(entry.img);
+    entry.windows.forEach((w) => w.close());
+    entry.windows.clear();
+    entry.taps.length = 0;
+    entry.img.remove();
+  }
+
+  clear(): void {
+    this.map.off('zoom viewreset zoomend', this.place);
+    this.entries.forEach((e) => this.remove(e));
+    this.box.remove();
+  }
+}
+
+class LeafletMarker implements MapMarker {
+  constructor(
+    private readonly layer: MarkerLayer,
+    readonly entry: MarkerEntry,
+  ) {}
+
+  onClick(handler: () => void): void {
+    this.entry.taps.push(handler);
+  }
+
+  remove(): void {
+    this.layer.remove(this.entry);
+  }
 }
 
 class LeafletMapView implements MapView {
@@ -106,8 +223,7 @@ class LeafletMapView implements MapView {
   private pad = { top: 0, right: 0, bottom: 0, left: 0 };
   private target: LatLng;
   private zoom: number;
-  private readonly icons = new Map<string, Leaflet.Icon>();
-  private readonly entries = new WeakMap<MapMarker, MarkerEntry>();
+  private markers?: MarkerLayer;
   private watch?: PositionWatch;
   private lastFix?: LatLng;
   private dot?: Leaflet.CircleMarker;
@@ -135,6 +251,7 @@ class LeafletMapView implements MapView {
       zoom: this.zoom,
     });
     this.map = map;
+    this.markers = new MarkerLayer(L, map);
     L.tileLayer(this.settings.TILE_URL, { maxZoom: 19, attribution: this.settings.TILE_ATTRIBUTION }).addTo(map);
     const attribution = L.control.attribution().addTo(map);
     // Links in the credits open in the system browser, never in the app's web view.
@@ -219,36 +336,10 @@ class LeafletMapView implements MapView {
     this.map?.setView(this.shifted(this.target, zoom), zoom, { animate: false });
   }
 
-  private icon(L: LeafletModule, url: string, width: number, height: number): Leaflet.Icon {
-    const key = `${width}x${height} ${url}`;
-    let icon = this.icons.get(key);
-    if (!icon) {
-      icon = L.icon({ iconUrl: url, iconSize: [width, height], iconAnchor: [width / 2, height] });
-      this.icons.set(key, icon);
-    }
-    return icon;
-  }
-
   addMarker(o: MarkerOptions): MapMarker {
-    const { L, map } = this;
-    if (!L || !map || this.removed) return inertMarker();
-    const { width, height } = o.icon.size;
-    const marker = L.marker([o.position.lat, o.position.lng], {
-      icon: this.icon(L, o.icon.url, width, height),
-      alt: o.title ?? '',
-    }).addTo(map);
-    const entry: MarkerEntry = { marker, height, windows: new Set() };
-    const handle: MapMarker = {
-      onClick: (h) => marker.on('click', () => h()),
-      remove: () => {
-        entry.windows.forEach((w) => w.close());
-        entry.windows.clear();
-        marker.off();
-        marker.remove();
-      },
-    };
-    this.entries.set(handle, entry);
-    return handle;
+    const layer = this.markers;
+    if (!layer || this.removed) return inertMarker();
+    return new LeafletMarker(layer, layer.add(o));
   }
 
   createInfoWindow(): InfoWindow {
@@ -265,7 +356,7 @@ class LeafletMapView implements MapView {
         if (popup?.isOpen()) popup.setContent(element() ?? '');
       },
       open: (marker) => {
-        const entry = this.entries.get(marker);
+        const entry = marker instanceof LeafletMarker ? marker.entry : undefined;
         const { L, map } = this;
         if (!entry || !L || !map || this.removed) return;
         if (!popup) {
@@ -275,7 +366,7 @@ class LeafletMapView implements MapView {
         popup.options.offset = L.point(0, 7 - entry.height);
         entry.windows.add(popup);
         popup
-          .setLatLng(entry.marker.getLatLng())
+          .setLatLng(entry.latlng)
           .setContent(element() ?? '')
           .openOn(map);
       },
@@ -290,14 +381,15 @@ class LeafletMapView implements MapView {
     this.watch?.clear();
     this.watch = undefined;
     try {
+      this.markers?.clear();
       this.map?.off();
       this.map?.remove();
     } catch (e) {
       log.warn('map removal failed', e instanceof Error ? e.message : '');
     }
     this.map = undefined;
+    this.markers = undefined;
     this.dot = undefined;
-    this.icons.clear();
   }
 }
 
