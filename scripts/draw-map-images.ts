@@ -1,139 +1,59 @@
-// Draws the map's marker pins and the ride timer's clock as PNG files (run with tsx).
-import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+// Draws the map's marker pins and the ride timer's clock: SVG drawings rasterised to PNG by
+// Chromium. Run by hand after changing a drawing: npx tsx scripts/draw-map-images.ts
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium';
 
-type RGBA = [number, number, number, number];
+const OUT = 'public/assets/images/';
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-function png(width: number, height: number, pixel: (x: number, y: number) => RGBA): Buffer {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  const S = 4; // supersampling per axis
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0;
-    for (let x = 0; x < width; x++) {
-      let r = 0,
-        g = 0,
-        b = 0,
-        a = 0;
-      for (let sy = 0; sy < S; sy++)
-        for (let sx = 0; sx < S; sx++) {
-          const p = pixel(x + (sx + 0.5) / S, y + (sy + 0.5) / S);
-          r += p[0] * p[3];
-          g += p[1] * p[3];
-          b += p[2] * p[3];
-          a += p[3];
-        }
-      const o = y * (width * 4 + 1) + 1 + x * 4;
-      raw[o] = a ? Math.round(r / a) : 0;
-      raw[o + 1] = a ? Math.round(g / a) : 0;
-      raw[o + 2] = a ? Math.round(b / a) : 0;
-      raw[o + 3] = Math.round((a / (S * S)) * 255);
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-const hex = (h: string): RGBA => [
-  parseInt(h.slice(1, 3), 16),
-  parseInt(h.slice(3, 5), 16),
-  parseInt(h.slice(5, 7), 16),
-  1,
-];
-const darker = (c: RGBA, f: number): RGBA => [c[0] * f, c[1] * f, c[2] * f, 1];
-const CLEAR: RGBA = [0, 0, 0, 0];
-const WHITE: RGBA = [255, 255, 255, 1];
-
-/** Signed distance to a pin (round head with a pointed tail) on a 50×60 canvas. */
-function pinDistance(x: number, y: number): number {
-  const cx = 25,
-    cy = 21,
-    r = 19,
-    tipY = 58.5;
-  const head = Math.hypot(x - cx, y - cy) - r;
-  // The tail: the two tangents from the tip to the head circle.
-  const d = tipY - cy;
-  const half = Math.asin(r / d);
-  const along = tipY - y;
-  if (along < 0) return Math.max(head, y - tipY);
-  const width = along * Math.tan(half);
-  const tail = (Math.abs(x - cx) - width) * Math.cos(half);
-  return y > cy ? Math.min(head, Math.max(tail, y - tipY)) : head;
-}
-
-function pin(fill: RGBA) {
-  const edge = darker(fill, 0.7);
-  return (x: number, y: number): RGBA => {
-    const d = pinDistance(x, y);
-    if (d > 0) return CLEAR;
-    if (d > -2.2) return edge;
-    if (Math.hypot(x - 25, y - 21) < 7.5) return WHITE;
-    return fill;
-  };
-}
-
-const MARKERS: Record<string, string> = {
-  green: '#2e9e44',
-  yellow: '#f2c200',
-  orange: '#f28a00',
-  red: '#d93025',
-  grey: '#8a8f96',
+const MARKERS: Record<string, [string, string]> = {
+  green: ['#2e9e44', '#207031'],
+  yellow: ['#f2c200', '#a98800'],
+  orange: ['#f28a00', '#a96000'],
+  red: ['#d93025', '#98221a'],
+  grey: ['#8a8f96', '#606469'],
 };
 
-const out = 'public/assets/images/';
-for (const [name, colour] of Object.entries(MARKERS)) {
-  writeFileSync(`${out}i_marker_${name}.png`, png(50, 60, pin(hex(colour))));
+/** A pin on a 25×30 box: a round head over a point, with a white hole. */
+const pin = ([fill, edge]: [string, string]) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="25" height="30" viewBox="0 0 50 60">
+  <path d="M25 58.5 C20 47 6 37 6 21 A19 19 0 0 1 44 21 C44 37 30 47 25 58.5 Z"
+        fill="${fill}" stroke="${edge}" stroke-width="2.2"/>
+  <circle cx="25" cy="21" r="7.5" fill="#fff"/>
+</svg>`;
+
+const ticks = Array.from({ length: 12 }, (_, i) => {
+  const a = (i * Math.PI) / 6;
+  const [x1, y1, x2, y2] = [140, 160].flatMap((r) => [100 + (r / 2) * Math.sin(a), 100 - (r / 2) * Math.cos(a)]);
+  return `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}"/>`;
+}).join('');
+
+const clock = `
+<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
+  <circle cx="100" cy="100" r="90" fill="#fff" stroke="#4e8ef7" stroke-width="10"/>
+  <g stroke="#4e8ef7" stroke-width="3.2" stroke-linecap="butt">${ticks}</g>
+  <g stroke="#2f5594" stroke-linecap="round">
+    <line x1="100" y1="106" x2="100" y2="40" stroke-width="5"/>
+    <line x1="100" y1="100" x2="140" y2="114" stroke-width="7"/>
+  </g>
+  <circle cx="100" cy="100" r="7" fill="#2f5594"/>
+</svg>`;
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const page = await browser.newPage({ deviceScaleFactor: 2 });
+  const draw = async (svg: string, file: string) => {
+    await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
+    await page.locator('svg').screenshot({ path: OUT + file, omitBackground: true });
+  };
+  try {
+    for (const [name, colours] of Object.entries(MARKERS)) await draw(pin(colours), `i_marker_${name}.png`);
+    await draw(clock, 'timer_big.png');
+  } finally {
+    await browser.close();
+  }
 }
 
-// The timer's clock: a ring with twelve ticks and two hands.
-const BLUE = hex('#4e8ef7');
-writeFileSync(
-  `${out}timer_big.png`,
-  png(400, 400, (x, y) => {
-    const dx = x - 200,
-      dy = y - 200,
-      r = Math.hypot(dx, dy);
-    if (r > 190) return CLEAR;
-    if (r > 170) return BLUE;
-    const angle = (Math.atan2(dy, dx) * 180) / Math.PI + 90;
-    const onTick = Math.abs(((angle + 375) % 30) - 15) < 1.6;
-    if (r > 140 && r < 160 && onTick) return BLUE;
-    const hand = (deg: number, len: number, w: number) => {
-      const a = ((deg - 90) * Math.PI) / 180;
-      const t = dx * Math.cos(a) + dy * Math.sin(a);
-      const n = Math.abs(-dx * Math.sin(a) + dy * Math.cos(a));
-      return t > -12 && t < len && n < w;
-    };
-    if (r < 14 || hand(0, 120, 5) || hand(110, 85, 7)) return darker(BLUE, 0.6);
-    return WHITE;
-  }),
-);
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -5,15 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingService } from '../../core/loading.service';
 import { Navigator } from '../../core/navigator.service';
 import { PAGES } from '../../core/pages';
-import { ApiResponse, FilterMapContext, RestService } from '../../core/rest.service';
+import { FilterMapContext } from '../../core/rest.service';
+import { ApiCall, recordingRest } from '../testing';
 import { FilterMapPage } from './filter-map.page';
-
-interface Call {
-  action: string;
-  params: unknown;
-  ok: (res: ApiResponse) => void;
-  err: (e: unknown) => void;
-}
 
 const TYPES = [
   { Id: 2, Name: 'StationMapLabel_Bikes' },
@@ -21,7 +15,7 @@ const TYPES = [
   { Id: 6, Name: 'StationMapLabel_HandBikes' },
 ];
 
-let calls: Call[];
+let calls: ApiCall[];
 let ctx: FilterMapContext;
 const dismiss = vi.fn(async () => undefined);
 const nav = { setRoot: vi.fn(async () => undefined) };
@@ -34,15 +28,7 @@ beforeEach(() => {
     providers: [
       provideZonelessChangeDetection(),
       provideTranslateService(),
-      {
-        provide: RestService,
-        useValue: {
-          callAPI: (action: string, params: unknown, ok: Call['ok'], err: Call['err']) =>
-            calls.push({ action, params, ok, err }),
-          getLocale: () => 'es-ES',
-          getFilterMapCtx: () => ctx,
-        },
-      },
+      recordingRest(calls, { getLocale: () => 'es-ES', getFilterMapCtx: () => ctx }),
       { provide: LoadingService, useValue: { present: () => ({ dismiss }) } },
       { provide: Navigator, useValue: nav },
     ],
@@ -139,8 +125,8 @@ describe('FilterMapPage', () => {
   });
 
   it.each([
-    ['a transport failure', (c: Call) => c.err({ status: 0, message: 'No connection' })],
-    ['a reply without types', (c: Call) => c.ok({ Success: true, Result: {} })],
+    ['a transport failure', (c: ApiCall) => c.err({ status: 0, message: 'No connection' })],
+    ['a reply without types', (c: ApiCall) => c.ok({ Success: true, Result: {} })],
   ])('after %s shows no rows and clears the indicator', async (_n, answer) => {
     const f = TestBed.createComponent(FilterMapPage);
     f.detectChanges();

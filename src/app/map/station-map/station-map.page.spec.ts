@@ -11,7 +11,8 @@ import { LocationPermissionAdapter, PermissionAnswer } from '../../core/platform
 import { InfoWindow, MapAdapter, MapMarker, MapOptions, MarkerOptions } from '../../core/platform/map';
 import { NavigationLauncherAdapter } from '../../core/platform/navigation-launcher';
 import { ToastAdapter } from '../../core/platform/toast';
-import { ApiResponse, FilterMapContext, RestService } from '../../core/rest.service';
+import { FilterMapContext } from '../../core/rest.service';
+import { ApiCall, recordingRest } from '../testing';
 import { MappaPage } from './station-map.page';
 
 class FakeMarker implements MapMarker {
@@ -83,17 +84,10 @@ class FakeMap {
   }
 }
 
-interface Call {
-  action: string;
-  params: Record<string, unknown>;
-  ok: (res: ApiResponse) => void;
-  err: (e: unknown) => void;
-}
-
 const CENTRE = { lat: 45.4627338, lng: 9.1777323 };
 const south = (metres: number) => CENTRE.lat - ((metres / 6371000) * 180) / Math.PI;
 
-let calls: Call[];
+let calls: ApiCall[];
 let ctx: FilterMapContext;
 let maps: FakeMap[];
 let permission: { resolve: (a: PermissionAnswer) => void; reject: (e: unknown) => void };
@@ -121,16 +115,11 @@ beforeEach(() => {
     providers: [
       provideZonelessChangeDetection(),
       provideTranslateService(),
-      {
-        provide: RestService,
-        useValue: {
-          callAPI: (action: string, params: Record<string, unknown>, ok: Call['ok'], err: Call['err']) =>
-            calls.push({ action, params: structuredClone(params), ok, err }),
-          getLocale: () => 'it-IT',
-          getFilterMapCtx: () => ctx,
-          convertUnits: (m: number) => convertUnits(m, localStorage.getItem('units') || 'km'),
-        },
-      },
+      recordingRest(calls, {
+        getLocale: () => 'it-IT',
+        getFilterMapCtx: () => ctx,
+        convertUnits: (m: number) => convertUnits(m, localStorage.getItem('units') || 'km'),
+      }),
       {
         provide: MapAdapter,
         useValue: {

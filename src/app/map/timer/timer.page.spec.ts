@@ -3,19 +3,13 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingService } from '../../core/loading.service';
-import { ApiResponse, RestService } from '../../core/rest.service';
+import { ApiResponse } from '../../core/rest.service';
+import { ApiCall, recordingRest } from '../testing';
 import { rideStartText } from '../ride-time';
 import { TimerPage } from './timer.page';
 
-interface Call {
-  action: string;
-  params: unknown;
-  ok: (res: ApiResponse) => void;
-  err: (e: unknown) => void;
-}
-
 const NOW = new Date(2026, 5, 1, 10, 0, 0).getTime();
-let calls: Call[];
+let calls: ApiCall[];
 let indicators: { dismiss: ReturnType<typeof vi.fn> }[];
 
 beforeEach(() => {
@@ -28,13 +22,7 @@ beforeEach(() => {
     providers: [
       provideZonelessChangeDetection(),
       provideTranslateService(),
-      {
-        provide: RestService,
-        useValue: {
-          callAPI: (action: string, params: unknown, ok: Call['ok'], err: Call['err']) =>
-            calls.push({ action, params, ok, err }),
-        },
-      },
+      recordingRest(calls),
       {
         provide: LoadingService,
         useValue: {
