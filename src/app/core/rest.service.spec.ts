@@ -228,6 +228,15 @@ describe('expired-password gate', () => {
     expect(clearAll).toHaveBeenCalled();
   });
 
+  it('tells which action a gate stopped, and only for stopped replies', async () => {
+    const { rest, http } = setup();
+    const stopped: string[] = [];
+    rest.stoppedReplies.subscribe((a) => stopped.push(a));
+    (await send(rest, http, 'GetStations')).req.flush('{"Success":false,"IsPasswordExpired":true}');
+    (await send(rest, http, 'GetTiming')).req.flush('{"Success":true}');
+    expect(stopped).toEqual(['GetStations']);
+  });
+
   it.each<[string, ApiResponse, boolean]>([
     ['success with expired flag', { Success: true, IsPasswordExpired: true }, true],
     ['failure without the flag', { Success: false }, true],

@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 import {
   ApiEnvelope,
   ParamRecord,
@@ -81,6 +82,8 @@ export class RestService {
   private readonly watch = inject(WatchBridgeAdapter);
 
   isModalPresented = false;
+  /** The action of every reply that a response gate stopped (it reaches no callback). */
+  readonly stoppedReplies = new Subject<string>();
   private blockingNoticeOpen = false;
   private readonly filterMapCtx: FilterMapContext = { actionType: 0, vehicleTypes: [] };
   private _currentPaymentUrl?: string;
@@ -159,13 +162,14 @@ export class RestService {
     err(failure);
   }
 
-  private handleReply(_action: string, res: ApiResponse, ok: OkCallback): void {
+  private handleReply(action: string, res: ApiResponse, ok: OkCallback): void {
     if (this.checkVersion(res) && this.checkPassword(res)) {
       ok(res);
       return;
     }
     // A stopped reply reaches no callback, so its caller cannot clear its indicator.
     this.loading.clearAll();
+    this.stoppedReplies.next(action);
   }
 
   // ---- response gates --------------------------------------------------

@@ -1,5 +1,6 @@
 // Test helpers of the map pages.
 import type { Provider } from '@angular/core';
+import { Subject } from 'rxjs';
 import { ApiResponse, RestService } from '../core/rest.service';
 
 /** One back-end call as the page made it; the test answers through `ok` or `err`. */
@@ -17,6 +18,7 @@ export function recordingRest(calls: ApiCall[], members: Record<string, unknown>
     useValue: {
       callAPI: (action: string, params: Record<string, unknown>, ok: ApiCall['ok'], err: ApiCall['err']) =>
         calls.push({ action, params: structuredClone(params), ok, err }),
+      stoppedReplies: new Subject<string>(),
       ...members,
     },
   };

@@ -11,7 +11,7 @@ import { LocationPermissionAdapter, PermissionAnswer } from '../../core/platform
 import { InfoWindow, MapAdapter, MapMarker, MapOptions, MarkerOptions } from '../../core/platform/map';
 import { NavigationLauncherAdapter } from '../../core/platform/navigation-launcher';
 import { ToastAdapter } from '../../core/platform/toast';
-import { FilterMapContext } from '../../core/rest.service';
+import { FilterMapContext, RestService } from '../../core/rest.service';
 import { ApiCall, recordingRest } from '../testing';
 import { MappaPage } from './station-map.page';
 
@@ -256,11 +256,16 @@ describe('MappaPage start-up', () => {
     expect(filterIcon(f).classList).not.toContain('is-hidden');
   });
 
-  it('shows the filter icon again when a response gate swallows the first reply', async () => {
+  it('shows the filter icon again when a response gate stops the stations reply', async () => {
     const f = await openPage();
     await showMap(f);
     expect(filterIcon(f).classList).toContain('is-hidden');
-    await vi.advanceTimersByTimeAsync(5000);
+    const stopped = TestBed.inject(RestService).stoppedReplies;
+    stopped.next('GetVehicleTypes');
+    f.detectChanges();
+    expect(filterIcon(f).classList).toContain('is-hidden');
+    stopped.next('GetStations');
+    f.detectChanges();
     expect(filterIcon(f).classList).not.toContain('is-hidden');
   });
 });

@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Subscription, filter } from 'rxjs';
 import { log } from '../../core/logger';
 import { MenuProvider } from '../../core/menu.provider';
 import { Navigator } from '../../core/navigator.service';
@@ -38,8 +39,6 @@ import {
 
 export const SHOW_MAP_DELAY_MS = 500;
 export const REFRESH_MS = 60000;
-/** A stations reply stopped by a response gate never arrives: the filter icon comes back regardless. */
-export const FILTER_ICON_FALLBACK_MS = 5000;
 export const POSITION_WATCH = { maximumAge: 60000, timeout: 30000, enableHighAccuracy: true };
 export const MARKER_SIZE = { width: 25, height: 30 };
 
@@ -94,10 +93,14 @@ export class MappaPage implements OnInit, OnDestroy {
   /** Set once the page is left or destroyed: late answers, events and replies start nothing. */
   private left = false;
   private showTimer?: ReturnType<typeof setTimeout>;
-  private iconFallback?: ReturnType<typeof setTimeout>;
+  private stoppedSub?: Subscription;
 
   ngOnInit(): void {
     this.map_preload = this.settings.MAP_PRELOAD;
+    // A stations reply stopped by a response gate reaches no callback: keep the filter reachable.
+    this.stoppedSub = this.rest.stoppedReplies
+      .pipe(filter((action) => action === 'GetStations'))
+      .subscribe(() => this.showFilterIcon());
     this.stopBackgroundLoading();
     this.loadBikes();
     this.permissions.request().then(
@@ -130,7 +133,8 @@ export class MappaPage implements OnInit, OnDestroy {
   private leave(): void {
     this.left = true;
     clearTimeout(this.showTimer);
-    clearTimeout(this.iconFallback);
+    this.stoppedSub?.unsubscribe();
+    this.stoppedSub = undefined;
     this.stopBackgroundLoading();
   }
 
@@ -218,9 +222,6 @@ export class MappaPage implements OnInit, OnDestroy {
       noBicycles: this.translate.instant(keys.noBicycles),
       notOperational: this.translate.instant(keys.notOperational),
     });
-    if (this.filterIconHidden() && this.iconFallback === undefined) {
-      this.iconFallback = setTimeout(() => this.filterIconHidden.set(false), FILTER_ICON_FALLBACK_MS);
-    }
     this.rest.callAPI(
       'GetStations',
       params,
@@ -233,7 +234,6 @@ export class MappaPage implements OnInit, OnDestroy {
   }
 
   private showFilterIcon(): void {
-    clearTimeout(this.iconFallback);
     this.filterIconHidden.set(false);
   }
 
