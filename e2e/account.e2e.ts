@@ -38,7 +38,7 @@ async function logIn(page: Page, who: { username: string; password: string }): P
   return hub;
 }
 
-const tileLabels = (hub: Locator) => hub.locator('.tile:not(.tile-logout) .tile-label');
+const tileLabels = (hub: Locator) => hub.locator('rv-tile:not(.tile-logout) .tile-label');
 const tile = (hub: Locator, label: string) => hub.locator('ion-button.tile', { hasText: label });
 
 async function openMenu(page: Page): Promise<Locator> {

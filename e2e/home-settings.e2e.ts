@@ -28,7 +28,7 @@ async function home(page: Page) {
 }
 
 async function openSettings(page: Page) {
-  await (await home(page)).locator('ion-button.tile-settings').click();
+  await (await home(page)).locator('.tile-settings ion-button').click();
   const settings = page.locator('page-settings');
   await expect(settings).toBeVisible();
   return settings;
@@ -44,7 +44,7 @@ test('fresh start in Italian: the ten home tiles in order, each opening its page
   await expect(dashboard.locator('.tile-icon').first()).toHaveClass(/rv-icon-login/);
   // Nine half-width tiles, the settings tile beside the ninth.
   const ninth = await dashboard.locator('ion-button.tile').nth(8).boundingBox();
-  const settings = await dashboard.locator('ion-button.tile-settings').boundingBox();
+  const settings = await dashboard.locator('.tile-settings ion-button').boundingBox();
   expect(settings!.y).toBeCloseTo(ninth!.y, 0);
   expect(settings!.x).toBeGreaterThan(ninth!.x);
 

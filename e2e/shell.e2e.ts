@@ -132,7 +132,7 @@ test.describe('welcome', () => {
     await expect(page.locator('page-home')).toBeVisible();
     await expect(page.locator('page-welcome')).toHaveCount(0);
     // Move on before the 2 s would have passed; the cancelled hand-over must not bring home back.
-    await page.locator('page-home ion-button.tile-settings').click();
+    await page.locator('page-home .tile-settings ion-button').click();
     for (let i = 0; i < 10; i++) await page.clock.runFor(50);
     await expect(page.locator('page-settings')).toBeVisible();
     await page.clock.runFor(3000);
@@ -231,7 +231,7 @@ test.describe('side-menu logout', () => {
       const requests = recordRequests(page);
       await openApp(page, SESSION);
       await home(page);
-      await page.locator('page-home ion-button.tile-settings').click();
+      await page.locator('page-home .tile-settings ion-button').click();
       await expect(page.locator('page-settings')).toBeVisible();
       await logoutFromMenu(page);
 
@@ -256,7 +256,7 @@ test.describe('back button', () => {
   test('on settings it returns home', async ({ page, backend }) => {
     void backend;
     await openApp(page);
-    await (await home(page)).locator('ion-button.tile-settings').click();
+    await (await home(page)).locator('.tile-settings ion-button').click();
     await expect(page.locator('page-settings')).toBeVisible();
     await back(page);
     await home(page);
@@ -389,7 +389,7 @@ test.describe('response gates', () => {
       ExpirationDate: yesterday(),
     });
     await openApp(page, SESSION);
-    await (await home(page)).locator('ion-button.tile-settings').click();
+    await (await home(page)).locator('.tile-settings ion-button').click();
     await expect(page.locator('page-settings')).toBeVisible();
     await logoutFromMenu(page);
 
@@ -410,7 +410,7 @@ test.describe('response gates', () => {
     void backend;
     await replyToLogout(page, { Success: false, IsPasswordExpired: true });
     await openApp(page, SESSION);
-    await (await home(page)).locator('ion-button.tile-settings').click();
+    await (await home(page)).locator('.tile-settings ion-button').click();
     await expect(page.locator('page-settings')).toBeVisible();
     await logoutFromMenu(page);
 

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   AlertController,
-  IonButton,
   IonButtons,
   IonCol,
   IonContent,
@@ -12,6 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { TileComponent } from '../../core/tile/tile.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { showPageNotFound } from '../../core/alerts';
 import { BackbuttonService, USER_AREA_SECTION } from '../../core/back-button.service';
@@ -60,11 +60,10 @@ export function adminTiles(rows: MenuEntry[], customer: Customer): MenuEntry[] {
     IonGrid,
     IonRow,
     IonCol,
-    IonButton,
     TranslatePipe,
+    TileComponent,
   ],
   templateUrl: './profile.page.html',
-  styleUrl: './profile.page.scss',
 })
 export class ProfilePage {
   private readonly nav = inject(Navigator);

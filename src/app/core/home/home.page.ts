@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import {
   AlertController,
-  IonButton,
   IonButtons,
   IonCol,
   IonContent,
@@ -12,6 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { TileComponent } from '../tile/tile.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { showPageNotFound } from '../alerts';
 import { MenuProvider } from '../menu.provider';
@@ -34,11 +34,10 @@ import { PushSetupService } from './push-setup.service';
     IonGrid,
     IonRow,
     IonCol,
-    IonButton,
     TranslatePipe,
+    TileComponent,
   ],
   templateUrl: './home.page.html',
-  styleUrl: './home.page.scss',
 })
 export class HomePage implements OnInit {
   private readonly menu = inject(MenuProvider);
