@@ -5,8 +5,8 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppErrorHandler } from './core/error-handler';
+import { provideIonic } from './core/ionic.providers';
 import { provideTranslations } from './core/translations';
 
 export const appConfig: ApplicationConfig = {
@@ -15,7 +15,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideHttpClient(withFetch()),
-    provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true, mode: 'md' }),
+    provideIonic({ useSetInputAPI: true, hardwareBackButton: true, mode: 'md' }),
     provideTranslations(),
   ],
 };

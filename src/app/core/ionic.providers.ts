@@ -1,0 +1,22 @@
+import { DOCUMENT } from '@angular/common';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { IonicConfig, initialize } from '@ionic/core/components';
+
+/**
+ * Ionic for an app that navigates with ion-nav only: the framework's own provider
+ * also brings the Angular router (for router-outlet input binding) and the popover
+ * controller into the first download; this app uses neither.
+ */
+export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    AngularDelegate,
+    ModalController,
+  ]);
+}
