@@ -223,7 +223,7 @@ test('the filter round trip: parameters, legend texts and the choice kept when r
     .locator('ion-checkbox')
     .evaluateAll((els) => els.map((e) => (e as unknown as { checked: boolean }).checked));
   expect(states).toEqual([false, true, false, true, false]);
-  await filter.locator('ion-back-button').click();
+  await filter.locator('.back-button').click();
   await expect(page.locator('page-filter-map')).toHaveCount(0);
   expect(stationLoads(seen)).toHaveLength(2);
 

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCheckbox,
   IonContent,
   IonHeader,
+  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -16,6 +16,8 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 import { LoadingService } from '../../core/loading.service';
 import { MenuProvider } from '../../core/menu.provider';
 import { Navigator } from '../../core/navigator.service';
@@ -42,7 +44,7 @@ function sameId(chosen: unknown, id: unknown): boolean {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    IonIcon,
     IonTitle,
     IonContent,
     IonList,
@@ -63,6 +65,10 @@ export class FilterMapPage implements OnInit {
   private readonly rest = inject(RestService);
   private readonly loading = inject(LoadingService);
   private readonly menu = inject(MenuProvider);
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack });
+  }
 
   readonly ctx = this.rest.getFilterMapCtx();
   readonly vtypeClassesMap = VEHICLE_ICONS;
@@ -116,5 +122,10 @@ export class FilterMapPage implements OnInit {
 
   onDoFilterTap(): void {
     void this.nav.setRoot(this.menu.getPageRef('mappa'));
+  }
+
+  /** Back to the map below, as it was. */
+  back(): void {
+    void this.nav.pop();
   }
 }
