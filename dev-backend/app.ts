@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { isJsonRecord as isRecord } from '../src/app/core/api/json';
 import { API_PATH, ParamRecord, buildEnvelope } from '../src/app/core/api/request';
 import { modules } from './actions';
 import { accountByUsername } from './data/accounts';
@@ -20,8 +21,6 @@ export interface ServerOptions {
 export function freshState(stationCount: number): DevState {
   return { sessions: new Map(), stationCount, replyExtras: {} };
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Turns the ISO texts of known date-time members back into dates, so the hash matches the app's. */
 function reviveDates(params: Record<string, unknown>, paths: string[]): ParamRecord {

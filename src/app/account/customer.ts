@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { isJsonRecord as isRecord } from '../core/api/json';
 import type { Customer } from '../core/customer';
 import { ApiFailure, ApiResponse, RestService } from '../core/rest.service';
 
@@ -77,8 +78,4 @@ export class CustomerLoader {
     const now = this.session();
     return sentWith.authenticated && now.authenticated && sentWith.token === now.token;
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

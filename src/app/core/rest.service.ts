@@ -12,6 +12,7 @@ import {
   hashObject as hashObjectUnits,
   toByteArray,
 } from './api/request';
+import { isJsonRecord as isRecord } from './api/json';
 import type { Customer } from './customer';
 import * as fmt from './format';
 import { lazyInject } from './lazy-inject';
@@ -60,8 +61,6 @@ export type OkCallback = (res: ApiResponse) => void;
 export type ErrCallback = (err: ApiFailure) => void;
 
 export const LOCALES = ['it-IT', 'en-GB', 'es-ES'] as const;
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Leading decimal number of a text or number, rounded to one decimal; NaN when there is none. */
 export function versionNumber(v: unknown): number {

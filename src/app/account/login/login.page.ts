@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { showPageNotFound } from '../../core/alerts';
+import { setRootOrAlert } from '../../core/alerts';
 import { LoadingService } from '../../core/loading.service';
 import { MenuProvider } from '../../core/menu.provider';
 import { Navigator } from '../../core/navigator.service';
@@ -96,7 +96,7 @@ export class AccediPage {
   }
 
   openRoot(ref: PageRef): void {
-    this.nav.setRoot(ref).catch((e: unknown) => showPageNotFound(this.alerts, e));
+    void setRootOrAlert(this.nav, this.alerts, ref);
   }
 
   private showToast(key: string): void {

@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { showPageNotFound } from '../../core/alerts';
+import { setRootOrAlert } from '../../core/alerts';
 import { LoadingService } from '../../core/loading.service';
 import { MenuProvider } from '../../core/menu.provider';
 import { Navigator } from '../../core/navigator.service';
@@ -54,7 +54,7 @@ export class LogoutPage {
     );
     this.rest.setAuthenticated(false, null);
     this.rest.removeCurrentCustomer();
-    this.nav.setRoot(this.menu.getPageRef('home')).catch((e: unknown) => showPageNotFound(this.alerts, e));
+    void setRootOrAlert(this.nav, this.alerts, this.menu.getPageRef('home'));
     void indicator.dismiss();
     return false;
   }

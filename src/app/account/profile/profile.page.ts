@@ -13,7 +13,7 @@ import {
 } from '@ionic/angular';
 import { TileComponent } from '../../core/tile/tile.component';
 import { TranslatePipe } from '@ngx-translate/core';
-import { showPageNotFound } from '../../core/alerts';
+import { setRootOrAlert } from '../../core/alerts';
 import { BackbuttonService, USER_AREA_SECTION } from '../../core/back-button.service';
 import type { Customer } from '../../core/customer';
 import { MenuEntry, MenuProvider } from '../../core/menu.provider';
@@ -110,6 +110,6 @@ export class ProfilePage {
   }
 
   private openRoot(ref: PageRef): void {
-    this.nav.setRoot(ref).catch((e: unknown) => showPageNotFound(this.alerts, e));
+    void setRootOrAlert(this.nav, this.alerts, ref);
   }
 }

@@ -83,10 +83,7 @@ describe('HomePage', () => {
     const buttons = (f.nativeElement as HTMLElement).querySelectorAll('ion-button.tile');
     (buttons[5] as HTMLElement).click();
     (buttons[9] as HTMLElement).click();
-    expect(setRoot.mock.calls).toEqual([
-      [PAGES.abbonatiInfo, undefined],
-      [PAGES.settings, undefined],
-    ]);
+    expect(setRoot.mock.calls).toEqual([[PAGES.abbonatiInfo], [PAGES.settings]]);
   });
 
   it.each<[string, unknown, boolean]>([

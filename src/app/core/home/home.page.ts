@@ -13,7 +13,7 @@ import {
 } from '@ionic/angular';
 import { TileComponent } from '../tile/tile.component';
 import { TranslatePipe } from '@ngx-translate/core';
-import { showPageNotFound } from '../alerts';
+import { setRootOrAlert } from '../alerts';
 import { MenuProvider } from '../menu.provider';
 import { Navigator } from '../navigator.service';
 import { PAGES, PageRef } from '../pages';
@@ -77,11 +77,7 @@ export class HomePage implements OnInit {
     });
   }
 
-  private async open(ref: PageRef, params?: Record<string, unknown>): Promise<void> {
-    try {
-      await this.nav.setRoot(ref, params);
-    } catch (e) {
-      await showPageNotFound(this.alerts, e);
-    }
+  private open(ref: PageRef, params?: Record<string, unknown>): Promise<void> {
+    return setRootOrAlert(this.nav, this.alerts, ref, params);
   }
 }

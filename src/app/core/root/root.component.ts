@@ -16,7 +16,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { showPageNotFound } from '../alerts';
+import { setRootOrAlert } from '../alerts';
 import { BackbuttonService } from '../back-button.service';
 import { lazyInject } from '../lazy-inject';
 import { LoadingService } from '../loading.service';
@@ -216,17 +216,8 @@ export class RootComponent implements AfterViewInit {
   }
 
   /** Replaces the navigator's root; a failure shows the page-not-found alert and the current page stays. */
-  private async changeRoot(ref: PageRef | undefined): Promise<void> {
-    try {
-      if (!ref) throw new Error('no such page');
-      await this.nav.setRoot(ref);
-    } catch (e) {
-      try {
-        await showPageNotFound(await this.alerts(), e);
-      } catch (a) {
-        log.warn('alert failed', messageOf(a));
-      }
-    }
+  private changeRoot(ref: PageRef | undefined): Promise<void> {
+    return setRootOrAlert(this.nav, this.alerts, ref);
   }
 
   // ---- back button ---------------------------------------------------------
