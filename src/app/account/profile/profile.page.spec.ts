@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackbuttonService, USER_AREA_SECTION } from '../../core/back-button.service';
 import type { Customer } from '../../core/customer';

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController, Platform } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { log } from '../logger';
 import { presentModalPage } from '../modals/modal.page';

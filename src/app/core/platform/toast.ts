@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { log } from '../logger';
 
 /** Short feedback at the bottom of the screen. The message is shown as plain text. */
