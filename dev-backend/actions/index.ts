@@ -1,7 +1,9 @@
 import type { ActionModule } from '../context';
 import { account } from './account';
+import { content } from './content';
 import { core } from './core';
+import { lookups } from './lookups';
 import { map } from './map';
 
 /** Every action module of the development back end. */
-export const modules: ActionModule[] = [core, account, map];
+export const modules: ActionModule[] = [core, account, map, content, lookups];

@@ -44,9 +44,20 @@ export function convertUnits(metres: number, units: string): number {
   return units === 'km' ? metres / 1000 : metres * METRES_TO_MILES;
 }
 
+/** The framework's own form controls, which carry the error mark on their host element. */
+const FRAMEWORK_CONTROLS = [
+  'ion-select',
+  'ion-checkbox',
+  'ion-datetime',
+  'ion-textarea',
+  'ion-toggle',
+  'ion-radio-group',
+];
+
 /** Clears the error marks of every form in the document. */
 export function resetErrorLabels(doc: Document = document): void {
-  doc.querySelectorAll('form input, form select, form textarea').forEach((el) => el.classList.remove('error'));
+  const controls = ['input', 'select', 'textarea', '.rv-date-control', ...FRAMEWORK_CONTROLS];
+  doc.querySelectorAll(controls.map((c) => `form ${c}`).join(', ')).forEach((el) => el.classList.remove('error'));
   doc.querySelectorAll('form span.error, form div.error').forEach((el) => (el.textContent = ''));
   doc.querySelectorAll('ion-input').forEach((el) => el.classList.remove('error'));
 }

@@ -3,11 +3,17 @@ import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { log } from '../logger';
 
-/** The address itself when it is an absolute http(s) address, else none. */
-export function externalUrl(href: string | null | undefined): string | undefined {
+export interface LinkRules {
+  /** mailto addresses may leave the app too. */
+  mailto?: boolean;
+}
+
+/** The address itself when it is an absolute http(s) address (or mailto, when allowed), else none. */
+export function externalUrl(href: string | null | undefined, rules: LinkRules = {}): string | undefined {
   if (!href) return undefined;
   try {
     const url = new URL(href.trim());
+    if (rules.mailto && url.protocol === 'mailto:') return url.href;
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
   } catch {
     return undefined;
@@ -18,8 +24,8 @@ export function externalUrl(href: string | null | undefined): string | undefined
 @Injectable({ providedIn: 'root' })
 export class BrowserAdapter {
   /** Opens an absolute http(s) address; anything else is refused. Returns whether it was opened. */
-  open(href: string | null | undefined): boolean {
-    const url = externalUrl(href);
+  open(href: string | null | undefined, rules: LinkRules = {}): boolean {
+    const url = externalUrl(href, rules);
     if (!url) {
       log.warn('link refused: not an absolute http(s) address');
       return false;
@@ -41,12 +47,12 @@ export class BrowserAdapter {
    * Click handler for rich text from the server: a tap on a link never navigates
    * the web view; an absolute http(s) link opens in the system browser.
    */
-  interceptLink(event: Event): void {
+  interceptLink(event: Event, rules: LinkRules = {}): void {
     const target = event.target;
     const box = event.currentTarget;
     const link = target instanceof Element ? target.closest('a') : null;
     if (!link || (box instanceof Node && !box.contains(link))) return;
     event.preventDefault();
-    this.open(link.getAttribute('href'));
+    this.open(link.getAttribute('href'), rules);
   }
 }

@@ -1,0 +1,11 @@
+import { ActionModule, ok, refused } from '../context';
+import { contentText } from '../data/content';
+
+export const content: ActionModule = {
+  actions: {
+    GetUmbraco: ({ params }) => {
+      const text = contentText(params['UmbracoPropertyName'], params['Culture']);
+      return text === undefined ? refused('Unknown content') : ok(text);
+    },
+  },
+};
