@@ -28,8 +28,22 @@ export function twoDecimals(amount: unknown): string {
   return n.toFixed(2);
 }
 
+/** The account of one user: the card customer's own, or one user block's. */
+export interface AccountFields {
+  Username?: string;
+  Password?: string;
+  PasswordConfirm?: string;
+  /** ISO day "YYYY-MM-DD"; null after a cancelled picker. */
+  BirthDate?: string | null;
+  EmailAddress?: string;
+  EmailAddressConfirm?: string;
+  MobileNumber?: string;
+  LanguageId?: number;
+  OccupationId?: number;
+}
+
 /** The page's form record (`formSubscribe`). */
-export interface SubscriptionForm {
+export interface SubscriptionForm extends AccountFields {
   subscriptions?: Subscription[];
   occupations?: LookupItem[];
   languages?: LookupItem[];
@@ -60,16 +74,6 @@ export interface SubscriptionForm {
   ShippingZipCode?: string;
   ShippingCity?: string;
   ShippingStateProvince?: string;
-  Username?: string;
-  Password?: string;
-  PasswordConfirm?: string;
-  /** ISO day "YYYY-MM-DD"; null after a cancelled picker. */
-  BirthDate?: string | null;
-  EmailAddress?: string;
-  EmailAddressConfirm?: string;
-  MobileNumber?: string;
-  LanguageId?: number;
-  OccupationId?: number;
   IsCardQrt?: boolean;
   QrtCardSaleDeviceId?: string;
   QrtCardSerialNumber?: string;
@@ -80,17 +84,7 @@ export interface SubscriptionForm {
 }
 
 /** One user of an occasional purchase (element of `formSubUsers`). */
-export interface SubscriptionUserForm {
-  Username?: string;
-  Password?: string;
-  PasswordConfirm?: string;
-  /** ISO day "YYYY-MM-DD"; null after a cancelled picker. */
-  BirthDate?: string | null;
-  EmailAddress?: string;
-  EmailAddressConfirm?: string;
-  MobileNumber?: string;
-  LanguageId?: number;
-  OccupationId?: number;
+export interface SubscriptionUserForm extends AccountFields {
   /** The coupon code as typed; never sent. */
   CouponIdCode?: string;
   /** The coupon identifier found for the code. */
