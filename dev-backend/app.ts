@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { isJsonRecord as isRecord } from '../src/app/core/api/json';
 import { API_PATH, ParamRecord, buildEnvelope } from '../src/app/core/api/request';
 import { modules } from './actions';
+import { withSavedPersonalData } from './actions/personal-data';
 import { accountByUsername } from './data/accounts';
 import { ActionContext, ActionHandler, ApiReply, DevState } from './context';
 
@@ -106,11 +107,12 @@ export function buildServer(opts: ServerOptions = {}): {
     const state = stateOf(req);
     const token = headers['customertoken'];
     const username = token ? state.sessions.get(token) : undefined;
+    const account = username ? accountByUsername(username) : undefined;
     const ctx: ActionContext = {
       params: params ?? {},
       headers,
       token,
-      customer: username ? accountByUsername(username) : undefined,
+      customer: account && withSavedPersonalData(account, state),
       state,
     };
     const handler = handlers.get(action);

@@ -24,6 +24,8 @@ export interface DevState {
   rideStartedAt?: number;
   /** "GetStations" calls so far: the ...7 stations change with every call. */
   stationTick?: number;
+  /** Personal data saved by "UpdateCustomerInformations", per user name. */
+  personalData?: Map<string, Record<string, unknown>>;
   /** Extra members merged into every reply (gate tests). */
   replyExtras: Record<string, unknown>;
 }

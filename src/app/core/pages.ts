@@ -43,7 +43,12 @@ export const PAGES = {
   abbonatiInfo: placeholder('abbonati-info', 'Subscriptions'),
   faq: placeholder('faq', 'FAQ'),
   download: placeholder('download', 'Download'),
-  adminUtente: placeholder('admin-utente', 'Personal information'),
+  adminUtente: page('admin-utente', () =>
+    import('../account/personal-data/admin-utente.page').then((m) => m.AdminUtentePage),
+  ),
+  profileDataThanks: page('profile-data-thanks', () =>
+    import('../account/personal-data/profile-data-thanks.page').then((m) => m.ProfileDataThanksPage),
+  ),
   passwordChanging: placeholder('password-changing', 'Password'),
   stats: placeholder('stats', 'Usage info'),
   history: placeholder('history', 'History'),

@@ -1,0 +1,366 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { setRootOrAlert } from '../../core/alerts';
+import type { ParamRecord } from '../../core/api/request';
+import { ContentService } from '../../core/content/content.service';
+import type { Customer } from '../../core/customer';
+import { DateFieldComponent } from '../../core/date-field/date-field.component';
+import { FieldErrors, pageElement, validationErrorsOf } from '../../core/field-errors';
+import { LoadingService } from '../../core/loading.service';
+import { log } from '../../core/logger';
+import { presentModalPage } from '../../core/modals/modal.page';
+import { Navigator } from '../../core/navigator.service';
+import { PAGES, PageRef } from '../../core/pages';
+import { ToastAdapter } from '../../core/platform/toast';
+import { ApiResponse, RestService } from '../../core/rest.service';
+import type { LookupItem } from '../../subscription/subscription-form';
+import { CustomerLoader, isSuccess } from '../customer';
+import {
+  CustomerInformation,
+  FormFault,
+  cardExpiryText,
+  setCustomerInfo,
+  shippingFlagOf,
+  validateForm,
+} from './customer-information';
+
+/** The page's form state. */
+export interface ProfileForm {
+  languages?: LookupItem[];
+  genders?: LookupItem[];
+  occupations?: LookupItem[];
+  /** The customer as this page's "GetCustomer" returned it; the controls edit it in place. */
+  customer?: Customer;
+  shippingAddressFlag?: boolean;
+  GeneralConditionsContent?: string;
+  MarketingConsentInfo?: string;
+  SurveyConsentInfo?: string;
+}
+
+type ListName = 'languages' | 'genders' | 'occupations';
+
+interface TextField {
+  id: keyof Customer & string;
+  label: string;
+  type: 'text' | 'email' | 'tel';
+  /** Read-only unless the customer has an agreement. */
+  locked?: boolean;
+}
+
+interface SelectField {
+  id: 'LanguageId' | 'OccupationId' | 'GenderId';
+  elementId: string;
+  label: string;
+  list: ListName;
+  /** Disabled for a card customer unless the customer has an agreement. */
+  locked?: boolean;
+}
+
+const field = (id: TextField['id'], label: string, type: TextField['type'] = 'text', locked = false): TextField => ({
+  id,
+  label,
+  type,
+  locked,
+});
+
+const ADDRESS: [member: string, label: string][] = [
+  ['CareOf', 'care of'],
+  ['StreetName', 'address'],
+  ['StreetNumber', 'unit'],
+  ['ZipCode', 'postcode'],
+  ['City', 'city'],
+  ['StateProvince', 'province'],
+];
+type ContentName = 'GeneralConditionsContent' | 'MarketingConsentInfo' | 'SurveyConsentInfo';
+
+const LISTS: [action: string, member: ListName, failure: string][] = [
+  ['GetLanguages', 'languages', 'Error while fetching languages'],
+  ['GetGenders', 'genders', 'Error while fetching genders'],
+  ['GetOccupations', 'occupations', 'Error while fetching occupations'],
+];
+const CONTENTS: ContentName[] = ['GeneralConditionsContent', 'MarketingConsentInfo', 'SurveyConsentInfo'];
+
+/** The parameters of "UpdateCustomerInformations", in the order sent. */
+export function updateParams(info: CustomerInformation, culture: string): ParamRecord {
+  return { CustomerInformation: info, Culture: culture };
+}
+
+/** A payment address the payment page can load: a text that is not blank. */
+function paymentAddress(result: unknown): string | null {
+  return typeof result === 'string' && result.trim() !== '' ? result : null;
+}
+
+/** The customer's personal and contact data, addresses and consents, and the payment card change. */
+@Component({
+  selector: 'page-admin-utente',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonCheckbox,
+    IonButton,
+    TranslatePipe,
+    NgTemplateOutlet,
+    DateFieldComponent,
+  ],
+  templateUrl: './admin-utente.page.html',
+  styleUrl: './admin-utente.page.scss',
+})
+export class AdminUtentePage {
+  private readonly nav = inject(Navigator);
+  private readonly rest = inject(RestService);
+  private readonly customers = inject(CustomerLoader);
+  private readonly content = inject(ContentService);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastAdapter);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly fieldErrors = inject(FieldErrors);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  readonly formProfile: ProfileForm = {};
+  /** The loaded customer, once "GetCustomer" has answered (the same record as `formProfile.customer`). */
+  readonly customer = signal<Customer | undefined>(undefined);
+  readonly languages = signal<LookupItem[]>([]);
+  readonly genders = signal<LookupItem[]>([]);
+  readonly occupations = signal<LookupItem[]>([]);
+  readonly shippingAddressFlag = signal<boolean | undefined>(undefined);
+  readonly creditCardDiv = signal(false);
+  readonly creditCardAgreement = signal(false);
+  readonly creditCardExpirationDate = signal('');
+  firstLoad = true;
+  private left = false;
+
+  readonly nameFields = [field('FirstName', 'firstname', 'text', true), field('LastName', 'lastname', 'text', true)];
+  readonly usernameField = field('Username', 'username', 'text', true);
+  readonly emailField = field('EmailAddress', 'email', 'email');
+  readonly phoneField = field('PhoneNumber', 'phone', 'tel');
+  readonly mobileField = field('MobileNumber', 'mobile', 'tel');
+  readonly addressFields = ADDRESS.map(([id, label]) => field(id, label));
+  readonly shippingFields = ADDRESS.map(([id, label]) => field('Shipping' + id, label));
+  readonly languageSelect: SelectField = { id: 'LanguageId', elementId: 'LanguageId', label: 'Language', list: 'languages' };
+  readonly occupationSelect: SelectField = {
+    id: 'OccupationId',
+    elementId: 'OccupationId',
+    label: 'Occupation',
+    list: 'occupations',
+  };
+  // The select's own identifier differs from the field name its errors carry.
+  readonly genderSelect: SelectField = {
+    id: 'GenderId',
+    elementId: 'GenderIdSelect',
+    label: 'Gender',
+    list: 'genders',
+    locked: true,
+  };
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.left = true));
+    this.loadProfileData();
+  }
+
+  /** Sends the seven loading requests together; the indicator goes as soon as they are sent. */
+  loadProfileData(): void {
+    const indicator = this.loading.present();
+    const culture = this.rest.getLocale();
+    for (const [action, member, failure] of LISTS) {
+      this.rest.callAPI(
+        action,
+        { Culture: culture },
+        (res) => {
+          if (isSuccess(res.Success, 'loose') && Array.isArray(res.Result)) this.setList(member, res.Result);
+        },
+        () => log.error(failure),
+      );
+    }
+    this.customers.load(
+      { success: 'loose', store: false },
+      { accepted: (customer) => this.customerLoaded(customer) },
+    );
+    for (const name of CONTENTS) this.getUmbraco(name);
+    void indicator.dismiss();
+  }
+
+  getUmbraco(name: ContentName): void {
+    this.content.getUmbraco(name, (html) => (this.formProfile[name] = html));
+  }
+
+  private setList(member: ListName, list: LookupItem[]): void {
+    this.formProfile[member] = list;
+    this[member].set(list);
+  }
+
+  private customerLoaded(customer: Customer): void {
+    if (this.left) return;
+    this.formProfile.customer = customer;
+    if (customer.HasSuccessfulTransactions === true) {
+      this.creditCardExpirationDate.set(cardExpiryText(customer.CreditCardExpirationDate));
+      this.creditCardDiv.set(true);
+    }
+    this.creditCardAgreement.set(customer.Agreement === true);
+    this.formProfile.shippingAddressFlag = shippingFlagOf(customer);
+    this.shippingAddressFlag.set(this.formProfile.shippingAddressFlag);
+    // The terms box takes its loaded value now; every later tick is the user's.
+    this.firstLoad = false;
+    this.customer.set(customer);
+  }
+
+  options(list: ListName): LookupItem[] {
+    return this[list]();
+  }
+
+  /** A member of the loaded customer as a control shows it. */
+  text(member: string): string | undefined {
+    const v = this.formProfile.customer?.[member];
+    return v === undefined || v === null ? undefined : String(v);
+  }
+
+  isOccasional(): boolean {
+    return this.customer()?.IsOccasional === true;
+  }
+
+  /** Writes a control's value into the loaded customer. */
+  edit(member: keyof Customer & string, value: unknown): void {
+    const c = this.formProfile.customer;
+    if (c) c[member] = value;
+  }
+
+  onShippingFlagChange(checked: boolean): void {
+    this.formProfile.shippingAddressFlag = checked;
+    this.shippingAddressFlag.set(checked);
+  }
+
+  /** Change handler of the terms box: a tick opens the general conditions, which must be accepted. */
+  openModal(checked: boolean): void {
+    this.edit('AreContractualTermsAccepted', checked);
+    const ask = checked && !this.firstLoad;
+    this.firstLoad = false;
+    if (!ask) return;
+    void presentModalPage(this.modals, {
+      title: this.translate.instant('Privacy'),
+      message: this.formProfile.GeneralConditionsContent,
+      type: 'confirm',
+      showClose: false,
+    }).then((accepted) => {
+      if (accepted === true) return;
+      this.edit('AreContractualTermsAccepted', false);
+      const box = pageElement(this.host, 'AreContractualTermsAccepted') as HTMLIonCheckboxElement | null;
+      if (box) box.checked = false;
+    });
+  }
+
+  onSaveTap(): void {
+    const customer = this.formProfile.customer;
+    if (!customer) return;
+    const flag = this.formProfile.shippingAddressFlag;
+    const { fault, info } = validateForm(setCustomerInfo(customer, flag), customer.IsOccasional === true, flag);
+    this.showProvince('StateProvince', info.StateProvince);
+    if (flag !== true) this.showProvince('ShippingStateProvince', info.ShippingStateProvince);
+    if (fault) {
+      this.setFieldError(fault);
+      return;
+    }
+    this.sendData(info);
+  }
+
+  /** A checked province is shown, and kept, as upper-cased. */
+  private showProvince(member: 'StateProvince' | 'ShippingStateProvince', value: string | null | undefined): void {
+    const c = this.formProfile.customer;
+    if (!c || typeof value !== 'string' || c[member] === value) return;
+    c[member] = value;
+    const input = pageElement(this.host, member) as HTMLIonInputElement | null;
+    if (input) input.value = value;
+  }
+
+  /** Marks the control, focuses its text input and names the fault in a toast. */
+  setFieldError(fault: FormFault): void {
+    const control = pageElement(this.host, fault.control);
+    if (control) {
+      control.classList.add('error');
+      if (control.tagName === 'ION-INPUT') void (control as HTMLIonInputElement).setFocus();
+    }
+    void this.toast.show(this.translate.instant(fault.message), fault.duration, 'bottom');
+  }
+
+  sendData(info: CustomerInformation): void {
+    const indicator = this.loading.present();
+    this.rest.callAPI(
+      'UpdateCustomerInformations',
+      updateParams(info, this.rest.getLocale()),
+      (res) => {
+        void indicator.dismiss();
+        if (!this.left) this.saved(res);
+      },
+      () => void indicator.dismiss(),
+    );
+  }
+
+  private saved(res: ApiResponse): void {
+    if (isSuccess(res.Success, 'loose')) {
+      const address = paymentAddress(res.Result);
+      if (address) this.toPayment(address);
+      else this.openRoot(PAGES.profileDataThanks);
+      return;
+    }
+    if (res.Result === undefined || res.Result === null) {
+      void this.toast.show('Server error', 3000, 'bottom');
+      return;
+    }
+    const errors = validationErrorsOf(res.Result);
+    if (errors) this.fieldErrors.show(this.host, errors);
+  }
+
+  /** Asks for a hosted payment page on which to register another card. */
+  modifyCreditCard(): void {
+    const indicator = this.loading.present();
+    this.rest.callAPI(
+      'ChangeCustomerCreditCard',
+      { Culture: this.rest.getLocale() },
+      (res) => {
+        void indicator.dismiss();
+        if (this.left) return;
+        const address = isSuccess(res.Success, 'loose') ? paymentAddress(res.Result) : null;
+        if (address) this.toPayment(address);
+        else this.openRoot(PAGES.paymentError);
+      },
+      () => void indicator.dismiss(),
+    );
+  }
+
+  private toPayment(address: string): void {
+    this.rest.setCurrentPaymentUrl(address);
+    this.openRoot(PAGES.payment);
+  }
+
+  private openRoot(ref: PageRef): void {
+    void setRootOrAlert(this.nav, this.alerts, ref);
+  }
+}
