@@ -1,5 +1,4 @@
-import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -56,28 +55,30 @@ export interface ProfileForm {
 
 type ListName = 'languages' | 'genders' | 'occupations';
 
-interface TextField {
-  id: keyof Customer & string;
-  label: string;
-  type: 'text' | 'email' | 'tel';
-  /** Read-only unless the customer has an agreement. */
-  locked?: boolean;
-}
-
-interface SelectField {
-  id: 'LanguageId' | 'OccupationId' | 'GenderId';
+/** One control of the form, with its error element below it. */
+interface FormRow {
+  kind: 'text' | 'select' | 'date' | 'shippingFlag';
+  /** The bound field's name, which the control bears and its error element follows. */
+  id: string;
+  /** The control's own identifier, where it differs from the field name. */
   elementId: string;
   label: string;
-  list: ListName;
-  /** Disabled for a card customer unless the customer has an agreement. */
-  locked?: boolean;
+  type: 'text' | 'email' | 'tel';
+  /** Text inputs: read-only, selects: disabled for a card customer, unless the customer has an agreement. */
+  locked: boolean;
+  list?: ListName;
+  shipping: boolean;
 }
 
-const field = (id: TextField['id'], label: string, type: TextField['type'] = 'text', locked = false): TextField => ({
+const row = (kind: FormRow['kind'], id: string, label: string, more: Partial<FormRow> = {}): FormRow => ({
+  kind,
   id,
+  elementId: id,
   label,
-  type,
-  locked,
+  type: 'text',
+  locked: false,
+  shipping: false,
+  ...more,
 });
 
 const ADDRESS: [member: string, label: string][] = [
@@ -88,6 +89,41 @@ const ADDRESS: [member: string, label: string][] = [
   ['City', 'city'],
   ['StateProvince', 'province'],
 ];
+
+const NAME_ROWS = [
+  row('text', 'FirstName', 'firstname', { locked: true }),
+  row('text', 'LastName', 'lastname', { locked: true }),
+];
+const ACCOUNT_ROWS = [
+  row('select', 'LanguageId', 'Language', { list: 'languages' }),
+  row('select', 'OccupationId', 'Occupation', { list: 'occupations' }),
+  row('text', 'Username', 'username', { locked: true }),
+  // The select's identifier differs from the field name that its errors carry.
+  row('select', 'GenderId', 'Gender', { elementId: 'GenderIdSelect', list: 'genders', locked: true }),
+  row('date', 'BirthDate', 'Birthdate'),
+  row('text', 'EmailAddress', 'email', { type: 'email' }),
+];
+const PHONE_ROW = row('text', 'PhoneNumber', 'phone', { type: 'tel' });
+const MOBILE_ROW = row('text', 'MobileNumber', 'mobile', { type: 'tel' });
+const ADDRESS_ROWS = [
+  ...ADDRESS.map(([id, label]) => row('text', id, label)),
+  row('shippingFlag', 'shippingAddressFlag', 'Shipping address matches the residential address'),
+];
+const SHIPPING_ROWS = ADDRESS.map(([id, label]) => row('text', 'Shipping' + id, label, { shipping: true }));
+
+/** The controls in screen order: names, phone and addresses for card customers only; the shipping address while it differs. */
+function formRows(occasional: boolean, shippingAddressFlag: boolean | undefined): FormRow[] {
+  if (occasional) return [...ACCOUNT_ROWS, MOBILE_ROW];
+  return [
+    ...NAME_ROWS,
+    ...ACCOUNT_ROWS,
+    PHONE_ROW,
+    MOBILE_ROW,
+    ...ADDRESS_ROWS,
+    ...(shippingAddressFlag === true ? [] : SHIPPING_ROWS),
+  ];
+}
+
 type ContentName = 'GeneralConditionsContent' | 'MarketingConsentInfo' | 'SurveyConsentInfo';
 
 const LISTS: [action: string, member: ListName, failure: string][] = [
@@ -127,7 +163,6 @@ function paymentAddress(result: unknown): string | null {
     IonCheckbox,
     IonButton,
     TranslatePipe,
-    NgTemplateOutlet,
     DateFieldComponent,
   ],
   templateUrl: './admin-utente.page.html',
@@ -159,28 +194,7 @@ export class AdminUtentePage {
   firstLoad = true;
   private left = false;
 
-  readonly nameFields = [field('FirstName', 'firstname', 'text', true), field('LastName', 'lastname', 'text', true)];
-  readonly usernameField = field('Username', 'username', 'text', true);
-  readonly emailField = field('EmailAddress', 'email', 'email');
-  readonly phoneField = field('PhoneNumber', 'phone', 'tel');
-  readonly mobileField = field('MobileNumber', 'mobile', 'tel');
-  readonly addressFields = ADDRESS.map(([id, label]) => field(id, label));
-  readonly shippingFields = ADDRESS.map(([id, label]) => field('Shipping' + id, label));
-  readonly languageSelect: SelectField = { id: 'LanguageId', elementId: 'LanguageId', label: 'Language', list: 'languages' };
-  readonly occupationSelect: SelectField = {
-    id: 'OccupationId',
-    elementId: 'OccupationId',
-    label: 'Occupation',
-    list: 'occupations',
-  };
-  // The select's own identifier differs from the field name its errors carry.
-  readonly genderSelect: SelectField = {
-    id: 'GenderId',
-    elementId: 'GenderIdSelect',
-    label: 'Gender',
-    list: 'genders',
-    locked: true,
-  };
+  readonly rows = computed(() => formRows(this.isOccasional(), this.shippingAddressFlag()));
 
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.left = true));
@@ -201,10 +215,7 @@ export class AdminUtentePage {
         () => log.error(failure),
       );
     }
-    this.customers.load(
-      { success: 'loose', store: false },
-      { accepted: (customer) => this.customerLoaded(customer) },
-    );
+    this.customers.load({ success: 'loose', store: false }, { accepted: (customer) => this.customerLoaded(customer) });
     for (const name of CONTENTS) this.getUmbraco(name);
     void indicator.dismiss();
   }
@@ -233,8 +244,8 @@ export class AdminUtentePage {
     this.customer.set(customer);
   }
 
-  options(list: ListName): LookupItem[] {
-    return this[list]();
+  options(list: ListName | undefined): LookupItem[] {
+    return list ? this[list]() : [];
   }
 
   /** A member of the loaded customer as a control shows it. */

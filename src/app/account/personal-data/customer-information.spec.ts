@@ -222,7 +222,12 @@ describe('validateForm', () => {
     ['an empty shipping street', { ShippingStreetName: '' }, 'ShippingStreetName', 'Indirizzo non valido'],
     ['an empty shipping number', { ShippingStreetNumber: '' }, 'ShippingStreetNumber', 'Numero civico non valido'],
     ['an empty shipping city', { ShippingCity: '' }, 'ShippingCity', 'Città non valida'],
-    ['a long shipping province', { ShippingStateProvince: 'TOR' }, 'ShippingStateProvince', 'Provincia non valida (es.: MI)'],
+    [
+      'a long shipping province',
+      { ShippingStateProvince: 'TOR' },
+      'ShippingStateProvince',
+      'Provincia non valida (es.: MI)',
+    ],
     ['an empty shipping postcode', { ShippingZipCode: '' }, 'ShippingZipCode', 'CAP non valido'],
   ])('refuses %s', (_n, change, control, message) => {
     expect(validateForm(valid(change), false, false).fault).toEqual({ control, message, duration: 3000 });
