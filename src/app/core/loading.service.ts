@@ -25,7 +25,11 @@ export class LoadingService {
       .create({})
       .then(async (el) => {
         this.pending.delete(ticket);
-        if (ticket.cancelled) return;
+        // Dismissed before it was shown: the created element must not stay in the page.
+        if (ticket.cancelled) {
+          el.remove();
+          return;
+        }
         element = el;
         this.open.add(el);
         el.onDidDismiss().then(() => this.open.delete(el));
