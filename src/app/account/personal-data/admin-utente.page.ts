@@ -201,6 +201,11 @@ export class AdminUtentePage {
     this.loadProfileData();
   }
 
+  /** Replies that arrive once the page is left change nothing. */
+  ionViewWillLeave(): void {
+    this.left = true;
+  }
+
   /** Sends the seven loading requests together; the indicator goes as soon as they are sent. */
   loadProfileData(): void {
     const indicator = this.loading.present();
