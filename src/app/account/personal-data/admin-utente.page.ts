@@ -194,6 +194,11 @@ export class AdminUtentePage {
   firstLoad = true;
   private left = false;
 
+  /** The two consents, each under its clause. */
+  readonly consents = [
+    { name: 'IsMarketingConsentGiven', text: 'subscription_policy_text_1' },
+    { name: 'IsSurveyConsentGiven', text: 'subscription_policy_text_2' },
+  ];
   readonly rows = computed(() => formRows(this.isOccasional(), this.shippingAddressFlag()));
 
   constructor() {
