@@ -11,7 +11,12 @@ interface Reply {
   IsPasswordExpired?: boolean;
 }
 
-async function call(action: string, params: Record<string, string> | undefined, token: string | undefined, scope: string) {
+async function call(
+  action: string,
+  params: Record<string, string> | undefined,
+  token: string | undefined,
+  scope: string,
+) {
   const r = await app.inject({
     method: 'POST',
     url: '/RuvolaService/api',

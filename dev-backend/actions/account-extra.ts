@@ -43,7 +43,8 @@ function statisticsOf(s: DemoStatistics, now: number) {
 /** A mail goes out only to the address of a known account (letter case aside). */
 function mailFor(email: unknown): ApiReply {
   const wanted = typeof email === 'string' ? email.toLowerCase() : undefined;
-  const known = wanted !== undefined && allAccounts().some((a) => String(a.customer['EmailAddress']).toLowerCase() === wanted);
+  const known =
+    wanted !== undefined && allAccounts().some((a) => String(a.customer['EmailAddress']).toLowerCase() === wanted);
   return known ? ok() : refused('Mail non trovata');
 }
 

@@ -23,7 +23,8 @@ export function isAcceptablePassword(text: string | undefined): boolean {
 /** The checks in order; the first that fails wins. None when the form may be sent. */
 export function passwordFault(form: PasswordChangeForm): PasswordFault | null {
   if (!form.OldPassword) return { control: 'OldPassword', message: 'insertOldPassword', duration: 3000 };
-  if (!isAcceptablePassword(form.Password)) return { control: 'Password', message: 'password_invalid', duration: 10000 };
+  if (!isAcceptablePassword(form.Password))
+    return { control: 'Password', message: 'password_invalid', duration: 10000 };
   if (form.PasswordConfirm !== form.Password) {
     return { control: 'PasswordConfirm', message: 'Passwords do not match', duration: 3000 };
   }

@@ -73,7 +73,8 @@ export abstract class RecoveryPage {
       this.action,
       { EmailAddress: email, Culture: this.rest.getLocale() },
       (res) => {
-        if (isSuccess(res.Success, 'exact')) void setRootOrAlert(this.nav, this.alerts, PAGES.credenzialiDimenticateSuccess);
+        if (isSuccess(res.Success, 'exact'))
+          void setRootOrAlert(this.nav, this.alerts, PAGES.credenzialiDimenticateSuccess);
         else this.showToast('Mail non trovata.');
         void indicator.dismiss();
       },
