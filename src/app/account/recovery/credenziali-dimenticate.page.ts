@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { RECOVERY_IMPORTS, RecoveryPage } from './recovery.page';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { RecoveryForm, validateEmail } from './recovery-form';
+import { RECOVERY_IMPORTS, RecoveryMailer } from './recovery-mailer';
 
 /** Forgotten password: the back end mails a new one. */
 @Component({
@@ -9,7 +10,22 @@ import { RECOVERY_IMPORTS, RecoveryPage } from './recovery.page';
   templateUrl: './recovery.page.html',
   styleUrl: './recovery.page.scss',
 })
-export class CredenzialiDimenticatePage extends RecoveryPage {
-  readonly action = 'ResetPassword';
+export class CredenzialiDimenticatePage {
+  private readonly mailer = inject(RecoveryMailer);
+
   readonly titleKey = 'Password dimenticata';
+  readonly login: RecoveryForm = {};
+
+  /** Bound to the field's input event. */
+  typed(value: string | null | undefined): void {
+    this.login.Email = value ?? '';
+  }
+
+  validateEmail(text: string | undefined): boolean {
+    return validateEmail(text);
+  }
+
+  onSendEmailButtonTap(): void {
+    this.mailer.send('ResetPassword', this.login.Email);
+  }
 }
