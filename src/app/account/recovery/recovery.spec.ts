@@ -11,7 +11,6 @@ import { ToastAdapter } from '../../core/platform/toast';
 import { fakeNavigator, pendingRequest, restTestProviders } from '../testing';
 import { CredenzialiDimenticatePage } from './credenziali-dimenticate.page';
 import { validateEmail } from './recovery-form';
-import { RecoveryPage } from './recovery-mailer';
 import { UsernameDimenticatoPage } from './username-dimenticato.page';
 
 describe('validateEmail', () => {
