@@ -67,6 +67,17 @@ export class PasswordChangingPage {
   readonly newPasswordPlaceholder = signal('');
   readonly newPasswordConfirmPlaceholder = signal('');
 
+  /** The three password inputs; identifier and name are the member each edits. */
+  readonly fields: {
+    id: keyof PasswordChangeForm;
+    autocomplete: 'current-password' | 'new-password';
+    placeholder: () => string;
+  }[] = [
+    { id: 'OldPassword', autocomplete: 'current-password', placeholder: this.oldPasswordPlaceholder },
+    { id: 'Password', autocomplete: 'new-password', placeholder: this.newPasswordPlaceholder },
+    { id: 'PasswordConfirm', autocomplete: 'new-password', placeholder: this.newPasswordConfirmPlaceholder },
+  ];
+
   constructor() {
     this.translate
       .get(PLACEHOLDER_KEYS)

@@ -11,6 +11,7 @@ import { ToastAdapter } from '../../core/platform/toast';
 import { fakeNavigator, pendingRequest, restTestProviders } from '../testing';
 import { CredenzialiDimenticatePage } from './credenziali-dimenticate.page';
 import { validateEmail } from './recovery-form';
+import { RecoveryPage } from './recovery.page';
 import { UsernameDimenticatoPage } from './username-dimenticato.page';
 
 describe('validateEmail', () => {
@@ -38,8 +39,6 @@ describe('validateEmail', () => {
     expect(validateEmail(text)).toBe(expected);
   });
 });
-
-type RecoveryPage = CredenzialiDimenticatePage | UsernameDimenticatoPage;
 
 function setup<T extends RecoveryPage>(pageType: Type<T>) {
   const nav = fakeNavigator();

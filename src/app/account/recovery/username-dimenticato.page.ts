@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { RecoveryForm, validateEmail } from './recovery-form';
-import { RECOVERY_IMPORTS, RecoveryMailer } from './recovery-mailer';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { RECOVERY_IMPORTS, RecoveryPage } from './recovery.page';
 
 /** Forgotten user name: the back end mails it. */
 @Component({
@@ -10,22 +9,7 @@ import { RECOVERY_IMPORTS, RecoveryMailer } from './recovery-mailer';
   templateUrl: './recovery.page.html',
   styleUrl: './recovery.page.scss',
 })
-export class UsernameDimenticatoPage {
-  private readonly mailer = inject(RecoveryMailer);
-
+export class UsernameDimenticatoPage extends RecoveryPage {
+  readonly action = 'RetrieveUsername';
   readonly titleKey = 'Username dimenticato';
-  readonly login: RecoveryForm = {};
-
-  /** Bound to the field's input event. */
-  typed(value: string | null | undefined): void {
-    this.login.Email = value ?? '';
-  }
-
-  validateEmail(text: string | undefined): boolean {
-    return validateEmail(text);
-  }
-
-  onSendEmailButtonTap(): void {
-    this.mailer.send('RetrieveUsername', this.login.Email);
-  }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,7 +18,7 @@ import { PAGES } from '../../core/pages';
 import { ToastAdapter } from '../../core/platform/toast';
 import { RestService } from '../../core/rest.service';
 import { isSuccess } from '../customer';
-import { validateEmail } from './recovery-form';
+import { RecoveryForm, validateEmail } from './recovery-form';
 
 /** What the two recovery pages' shared template uses. */
 export const RECOVERY_IMPORTS = [
@@ -37,12 +37,9 @@ export const RECOVERY_IMPORTS = [
 
 export type RecoveryAction = 'ResetPassword' | 'RetrieveUsername';
 
-/**
- * What both recovery pages do with the typed address: check it on the phone, send it with
- * the page's action, and on an accepted reply open the shared confirmation page.
- */
-@Injectable({ providedIn: 'root' })
-export class RecoveryMailer {
+/** One e-mail address asked for, checked on the phone, then sent with the page's action. */
+@Directive()
+export abstract class RecoveryPage {
   private readonly nav = inject(Navigator);
   private readonly rest = inject(RestService);
   private readonly loading = inject(LoadingService);
@@ -50,21 +47,35 @@ export class RecoveryMailer {
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
 
-  send(action: RecoveryAction, email: string | undefined): void {
-    if (!validateEmail(email)) {
+  abstract readonly action: RecoveryAction;
+  /** Translation key of the header title. */
+  abstract readonly titleKey: string;
+
+  readonly login: RecoveryForm = {};
+
+  /** Bound to the field's input event. */
+  typed(value: string | null | undefined): void {
+    this.login.Email = value ?? '';
+  }
+
+  validateEmail(text: string | undefined): boolean {
+    return validateEmail(text);
+  }
+
+  onSendEmailButtonTap(): void {
+    const email = this.login.Email;
+    if (!this.validateEmail(email)) {
       this.showToast('Invalid email');
       return;
     }
     const indicator = this.loading.present();
     this.rest.callAPI(
-      action,
+      this.action,
       { EmailAddress: email, Culture: this.rest.getLocale() },
       (res) => {
-        if (isSuccess(res.Success, 'exact')) {
+        if (isSuccess(res.Success, 'exact'))
           void setRootOrAlert(this.nav, this.alerts, PAGES.credenzialiDimenticateSuccess);
-        } else {
-          this.showToast('Mail non trovata.');
-        }
+        else this.showToast('Mail non trovata.');
         void indicator.dismiss();
       },
       () => void indicator.dismiss(),
