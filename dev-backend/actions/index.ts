@@ -1,5 +1,6 @@
 import type { ActionModule } from '../context';
 import { account } from './account';
+import { accountExtra } from './account-extra';
 import { content } from './content';
 import { core } from './core';
 import { lookups } from './lookups';
@@ -7,4 +8,4 @@ import { map } from './map';
 import { personalData } from './personal-data';
 
 /** Every action module of the development back end. */
-export const modules: ActionModule[] = [core, account, map, content, lookups, personalData];
+export const modules: ActionModule[] = [core, account, accountExtra, map, content, lookups, personalData];

@@ -37,8 +37,15 @@ export const PAGES = {
   info: placeholder('info', 'Informations'),
   news: placeholder('news', 'News'),
   profile: page('profile', () => import('../account/profile/profile.page').then((m) => m.ProfilePage)),
-  credenzialiDimenticate: placeholder('credenziali-dimenticate', 'Password'),
-  usernameDimenticato: placeholder('username-dimenticato', 'Username dimenticato'),
+  credenzialiDimenticate: page('credenziali-dimenticate', () =>
+    import('../account/recovery/credenziali-dimenticate.page').then((m) => m.CredenzialiDimenticatePage),
+  ),
+  usernameDimenticato: page('username-dimenticato', () =>
+    import('../account/recovery/username-dimenticato.page').then((m) => m.UsernameDimenticatoPage),
+  ),
+  credenzialiDimenticateSuccess: page('credenziali-dimenticate-success', () =>
+    import('../account/recovery/recovery-success.page').then((m) => m.CredenzialiDimenticateSuccessPage),
+  ),
   howItWorks: placeholder('how-it-works', 'How it works'),
   abbonatiInfo: placeholder('abbonati-info', 'Subscriptions'),
   faq: placeholder('faq', 'FAQ'),
@@ -49,8 +56,13 @@ export const PAGES = {
   profileDataThanks: page('profile-data-thanks', () =>
     import('../account/personal-data/profile-data-thanks.page').then((m) => m.ProfileDataThanksPage),
   ),
-  passwordChanging: placeholder('password-changing', 'Password'),
-  stats: placeholder('stats', 'Usage info'),
+  passwordChanging: page('password-changing', () =>
+    import('../account/password-changing/password-changing.page').then((m) => m.PasswordChangingPage),
+  ),
+  passwordChangingThanks: page('password-changing-thanks', () =>
+    import('../account/password-changing/password-changing-thanks.page').then((m) => m.PasswordChangingThanksPage),
+  ),
+  stats: page('stats', () => import('../account/stats/stats.page').then((m) => m.StatsPage)),
   history: placeholder('history', 'History'),
   purchases: placeholder('purchases', 'Purchases'),
   cardActivation: placeholder('card-activation', 'Activate card'),
