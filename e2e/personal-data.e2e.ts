@@ -5,6 +5,7 @@ const GIULIA = { username: 'giulia.verdi', password: 'Verdi2024!' };
 const PAOLO = { username: 'paolo.neri', password: 'Neri2024!' };
 const ANNA = { username: 'anna.gialli', password: 'Gialli2024!' };
 const SERA = { username: 'ospite.sera', password: 'Sera2024!' };
+const GIORNO = { username: 'ospite.giorno', password: 'Giornata1!' };
 
 const SHIPPING = [
   'ShippingCareOf',
@@ -392,6 +393,29 @@ test('an occasional customer has the reduced form; the terms need the general co
     IsMarketingConsentGiven: false,
     IsSurveyConsentGiven: true,
   });
+});
+
+test('the first tick by the user already opens the general conditions; a missing birth date stops the save', async ({
+  page,
+  backend,
+}) => {
+  void backend;
+  const requests = recordRequests(page);
+  const pd = await openPersonalData(page, GIORNO);
+  const terms = pd.locator('ion-checkbox#AreContractualTermsAccepted');
+  await expect(terms).not.toHaveClass(/checkbox-checked/);
+  await terms.click();
+  const modal = page.locator('ion-modal page-modal');
+  await modal.getByRole('button', { name: 'Accetta' }).click();
+  await expect(terms).toHaveClass(/checkbox-checked/);
+
+  await input(pd, 'MobileNumber').fill('+393330000000');
+  await send(pd);
+  await expect(toast(page)).toContainText('Data di nascita non valida');
+  await expect(pd.locator('#BirthDate')).toHaveClass(/error/);
+  await expect(pd.locator('#BirthDate')).toHaveText('');
+  await page.waitForTimeout(300);
+  expect(updates(requests)).toHaveLength(0);
 });
 
 test.describe('the card change', () => {
