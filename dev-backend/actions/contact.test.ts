@@ -52,8 +52,9 @@ describe('ticket types', () => {
   });
 
   it('carry public, customer-only, null and absent flags', async () => {
-    const types = ((await call('GetTicketTypes', { Culture: 'it-IT' })).Result as { TicketTypes: Record<string, unknown>[] })
-      .TicketTypes;
+    const types = (
+      (await call('GetTicketTypes', { Culture: 'it-IT' })).Result as { TicketTypes: Record<string, unknown>[] }
+    ).TicketTypes;
     const auth = types.map((t) => ('IsAuthenticationRequired' in t ? t['IsAuthenticationRequired'] : 'absent'));
     expect(auth).toEqual([false, false, false, true, null, 'absent']);
     expect(types[0]).toMatchObject({ IsNameRequired: true, IsPhoneNumberRequired: false, IsDateRequired: null });

@@ -3,13 +3,18 @@ import { Keyboard } from '@capacitor/keyboard';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeyboardAdapter } from './keyboard';
 
-afterEach(() => vi.restoreAllMocks());
+vi.mock('@capacitor/keyboard', () => ({ Keyboard: { setAccessoryBarVisible: vi.fn() } }));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.mocked(Keyboard.setAccessoryBarVisible).mockReset();
+});
 
 function platform(native: boolean, name: string, call: () => Promise<void>) {
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
   vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(native);
   vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(name);
-  return vi.spyOn(Keyboard, 'setAccessoryBarVisible').mockImplementation(call);
+  return vi.mocked(Keyboard.setAccessoryBarVisible).mockImplementation(call);
 }
 
 describe('keyboard accessory bar', () => {
@@ -17,7 +22,7 @@ describe('keyboard accessory bar', () => {
     ['an iOS shell', true, 'ios', 1],
     ['an Android shell', true, 'android', 0],
     ['a browser', false, 'web', 0],
-  ])('in %s the plugin is asked %i time(s)', async (_case, native, name, times) => {
+  ])('in %s the bar is asked for only on iOS', async (_case, native, name, times) => {
     const set = platform(native, name, async () => undefined);
     await new KeyboardAdapter().showAccessoryBar();
     expect(set).toHaveBeenCalledTimes(times);

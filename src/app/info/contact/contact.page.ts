@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -483,7 +492,8 @@ export class ContattiPage implements OnInit, OnDestroy {
         controls[key].classList.add('error');
       }
     }
-    const timeWithoutDay = this.rows().ticket_TimeTextBox.shown && controls.time.value !== '' && controls.date.value === '';
+    const timeWithoutDay =
+      this.rows().ticket_TimeTextBox.shown && controls.time.value !== '' && controls.date.value === '';
     if (timeWithoutDay) controls.date.classList.add('error');
     if (missing.length > 0 || timeWithoutDay) {
       this.showToast(FIX_ERRORS);
@@ -602,4 +612,5 @@ export class ContattiPage implements OnInit, OnDestroy {
   }
 }
 
-type ControlKey = 'firstName' | 'lastName' | 'email' | 'phone' | 'date' | 'time' | 'station' | 'slot' | 'vehicle' | 'notes';
+type ControlKey =
+  'firstName' | 'lastName' | 'email' | 'phone' | 'date' | 'time' | 'station' | 'slot' | 'vehicle' | 'notes';

@@ -163,9 +163,7 @@ export function ticketDateTime(date: string, time: string): Date | null {
   if (!d) return null;
   const [y, m, day] = [Number(d[1]), Number(d[2]) - 1, Number(d[3])];
   const t = TIME.exec(time);
-  const at = t
-    ? new Date(y, m, day, Number(t[1]), Number(t[2]), Number(t[3] ?? 0))
-    : new Date(Date.UTC(y, m, day));
+  const at = t ? new Date(y, m, day, Number(t[1]), Number(t[2]), Number(t[3] ?? 0)) : new Date(Date.UTC(y, m, day));
   return Number.isNaN(at.getTime()) ? null : at;
 }
 
