@@ -45,7 +45,7 @@ const send = (c: Locator) => c.locator('#submitTicketBtn').click();
 
 /** The messages of the toasts on screen, oldest first. */
 const toasts = (page: Page) =>
-  page.locator('ion-toast').evaluateAll((list) => list.map((t) => (t as HTMLIonToastElement).message));
+  page.locator('ion-toast').evaluateAll((list) => list.map((t) => (t as HTMLElement & { message?: string }).message));
 
 /** Waits until no toast is on screen, so the next ones can be read alone. */
 const toastsGone = (page: Page) => expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
