@@ -33,7 +33,10 @@ export const PAGES = {
   mappa: page('mappa', () => import('../map/station-map/station-map.page').then((m) => m.MappaPage)),
   filterMap: page('filter-map', () => import('../map/filter-map/filter-map.page').then((m) => m.FilterMapPage)),
   timer: page('timer', () => import('../map/timer/timer.page').then((m) => m.TimerPage)),
-  contatti: placeholder('contatti', 'Contacts'),
+  contatti: page('contatti', () => import('../info/contact/contact.page').then((m) => m.ContattiPage)),
+  contattiSuccess: page('contatti-success', () =>
+    import('../info/contact/success/contact-success.page').then((m) => m.ContattiSuccessPage),
+  ),
   info: placeholder('info', 'Informations'),
   news: placeholder('news', 'News'),
   profile: page('profile', () => import('../account/profile/profile.page').then((m) => m.ProfilePage)),
