@@ -212,7 +212,7 @@ test('up to four users: the add button stops at four with an alert; deleting a b
   const form = await openFromHome(page);
   await typeRow(form, 'Settimanale').click();
   const add = form.getByRole('button', { name: 'Aggiungi un abbonamento' });
-  for (const n of [1, 2, 3]) await add.click();
+  for (let added = 0; added < 3; added++) await add.click();
   await expect(form.locator('.user-block .heading-title')).toHaveText([1, 2, 3, 4].map((n) => `Abbonamento N. ${n}`));
   await expect(form.locator('.user-block .rv-icon-cancella-abbonamento')).toHaveCount(3);
   for (const k of [0, 1, 2, 3]) await fill(form, `Username${k}`, `utente${k}`);
