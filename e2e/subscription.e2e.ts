@@ -88,6 +88,10 @@ async function fillAccount(form: Locator, k: number, name: string): Promise<void
   await fill(form, `MobileNumber${k}`, '+393331234567');
 }
 
+interface ScrollHost {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
 const toast = (page: Page) => page.locator('ion-toast');
 const markedIds = (form: Locator) =>
   form.locator('form .error:not(div)').evaluateAll((els) => els.map((e) => e.id || e.getAttribute('name')));
@@ -202,6 +206,17 @@ test('the card-customer form and the user blocks replace each other and keep wha
   await expect(form.locator('.user-block')).toHaveCount(0);
   await expect(control(form, 'FirstName').locator('input')).toHaveValue('Anna');
   await expect(control(form, 'FiscalCode').locator('input')).toHaveValue('RSSMRA80A01F205X');
+
+  // The up arrow at the end of the form brings the page back to its top.
+  const scrolled = () =>
+    form
+      .locator('ion-content')
+      .evaluate(async (c) => (await (c as unknown as ScrollHost).getScrollElement()).scrollTop);
+  await form.locator('#topButton').scrollIntoViewIfNeeded();
+  expect(await scrolled()).toBeGreaterThan(500);
+  await form.locator('#topButton').click();
+  await expect.poll(scrolled).toBe(0);
+  await expect(form.locator('.abbonati-heading-box')).toBeInViewport();
 });
 
 test('up to four users: the add button stops at four with an alert; deleting a block moves the later users up', async ({

@@ -3,6 +3,7 @@ import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { restTestProviders } from '../../account/testing';
 import { API_PATH } from '../../core/api/request';
@@ -269,5 +270,36 @@ describe('AbbonatiPage Send', () => {
     document.body.appendChild(outside);
     s.page.applyFault({ marked: ['Username0'], focus: 'Username0', message: 'Bad username', duration: 3000 });
     expect(outside.classList.contains('error')).toBe(false);
+  });
+});
+
+describe('AbbonatiPage panels', () => {
+  it('shows either the transit-card message, sanitised, or the form, never both', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        ...restTestProviders(),
+        provideTranslateService(),
+        { provide: ToastAdapter, useValue: { show: vi.fn() } },
+        { provide: AlertController, useValue: { create: vi.fn() } },
+      ],
+    });
+    const fixture = TestBed.createComponent(AbbonatiPage);
+    const el = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+    const message = el.querySelector<HTMLElement>('#qrtSubscriptionPage')!;
+    const form = el.querySelector<HTMLElement>('#abbonatiForm')!;
+    expect([message.hidden, form.hidden]).toEqual([true, false]);
+
+    fixture.componentInstance.msgQrtSubscriptionPage.set('<b>Tessera</b><img src="x" onerror="window.__ran = 1">');
+    fixture.componentInstance.showQrtSubscriptionPage(true);
+    await fixture.whenStable();
+    expect([message.hidden, form.hidden]).toEqual([false, true]);
+    expect(message.querySelector('b')?.textContent).toBe('Tessera');
+    expect(message.innerHTML).not.toContain('onerror');
+
+    fixture.componentInstance.hideQrtSubscriptionPage();
+    await fixture.whenStable();
+    expect([message.hidden, form.hidden]).toEqual([true, false]);
+    expect(message.querySelector('b')?.textContent).toBe('Tessera');
   });
 });
