@@ -289,13 +289,37 @@ test('the general conditions: ticking asks for confirmation, Refuse unticks, Acc
   expect(await page.evaluate(() => (window as { __richTextScriptRan?: boolean }).__richTextScriptRan)).toBeUndefined();
 });
 
+/** The page with a type chosen; `posted` lists what was sent since the last `mark`. */
+async function formOfType(page: Page, type: string) {
+  const requests = recordRequests(page);
+  const form = await openFromHome(page);
+  await typeRow(form, type).click();
+  let since = requests.length;
+  return {
+    form,
+    mark: () => void (since = requests.length),
+    posted: async () => {
+      await page.waitForTimeout(300);
+      return requests.slice(since);
+    },
+  };
+}
+
+/** Send stops at the general conditions: their toast alone, no control marked. */
+async function sendStopsAtTerms(page: Page, form: Locator): Promise<void> {
+  await form.locator('#btnSend').click();
+  await expect(toast(page).last()).toHaveJSProperty(
+    'message',
+    "E' necessario accettare le Condizioni Generali e l'Informativa",
+  );
+  expect(await markedIds(form)).toEqual([]);
+}
+
 test.describe('Send stops at the first fault: one toast, one marked control, nothing posted', () => {
   test('an empty user block fails on the user name; a type tap clears the mark', async ({ page, backend }) => {
     void backend;
-    const requests = recordRequests(page);
-    const form = await openFromHome(page);
-    await typeRow(form, 'Giornaliero').click();
-    const before = requests.length;
+    const { form, mark, posted } = await formOfType(page, 'Giornaliero');
+    mark();
 
     await form.locator('#btnSend').click();
     await expect(toast(page)).toHaveJSProperty('message', 'Nome utente non valido');
@@ -314,8 +338,7 @@ test.describe('Send stops at the first fault: one toast, one marked control, not
 
     await typeRow(form, 'Settimanale').click();
     expect(await markedIds(form)).toEqual([]);
-    await page.waitForTimeout(300);
-    expect(requests.slice(before)).toEqual([]);
+    expect(await posted()).toEqual([]);
   });
 
   test('a user without birth date, then without language: the date field and the select are marked', async ({
@@ -323,11 +346,9 @@ test.describe('Send stops at the first fault: one toast, one marked control, not
     backend,
   }) => {
     void backend;
-    const requests = recordRequests(page);
-    const form = await openFromHome(page);
-    await typeRow(form, 'Giornaliero').click();
+    const { form, mark, posted } = await formOfType(page, 'Giornaliero');
     await fillAccount(form, 0, 'utente0');
-    const before = requests.length;
+    mark();
 
     await form.locator('#btnSend').click();
     await expect(toast(page)).toHaveJSProperty('message', 'Devi avere più di 16 anni');
@@ -342,14 +363,8 @@ test.describe('Send stops at the first fault: one toast, one marked control, not
 
     await choose(page, form, 'LanguageId0', 'Italiano');
     await choose(page, form, 'OccupationId0', 'Studente');
-    await form.locator('#btnSend').click();
-    await expect(toast(page).last()).toHaveJSProperty(
-      'message',
-      "E' necessario accettare le Condizioni Generali e l'Informativa",
-    );
-    expect(await markedIds(form)).toEqual([]);
-    await page.waitForTimeout(300);
-    expect(requests.slice(before)).toEqual([]);
+    await sendStopsAtTerms(page, form);
+    expect(await posted()).toEqual([]);
   });
 
   test('a card customer: the account first, then name and address; the hidden shipping rows never stop Send', async ({
@@ -357,14 +372,12 @@ test.describe('Send stops at the first fault: one toast, one marked control, not
     backend,
   }) => {
     void backend;
-    const requests = recordRequests(page);
-    const form = await openFromHome(page);
-    await typeRow(form, 'Annuale').click();
+    const { form, mark, posted } = await formOfType(page, 'Annuale');
     await fillAccount(form, 0, 'cliente');
     await pickDay(page, form, 'BirthDate0', 1985, 10);
     await choose(page, form, 'LanguageId0', 'Italiano');
     await choose(page, form, 'OccupationId0', 'Impiegato');
-    const before = requests.length;
+    mark();
 
     await form.locator('#btnSend').click();
     await expect(toast(page)).toHaveJSProperty('message', 'Nome non valido');
@@ -384,13 +397,7 @@ test.describe('Send stops at the first fault: one toast, one marked control, not
     expect(await focusedControl(page)).toBe('StateProvince');
 
     await fill(form, 'StateProvince', 'mi');
-    await form.locator('#btnSend').click();
-    await expect(toast(page).last()).toHaveJSProperty(
-      'message',
-      "E' necessario accettare le Condizioni Generali e l'Informativa",
-    );
-    expect(await markedIds(form)).toEqual([]);
-    await page.waitForTimeout(300);
-    expect(requests.slice(before)).toEqual([]);
+    await sendStopsAtTerms(page, form);
+    expect(await posted()).toEqual([]);
   });
 });

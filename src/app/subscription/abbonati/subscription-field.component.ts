@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -27,6 +27,14 @@ export interface FieldRow {
   hints?: boolean;
 }
 
+/** The page that holds the records a row edits. */
+export interface FieldHost {
+  valueOf(row: FieldRow): unknown;
+  setValue(row: FieldRow, value: unknown): void;
+  optionsOf(list: LookupList | undefined): LookupItem[];
+  couponIdOf(row: FieldRow): number | undefined;
+}
+
 /**
  * A form row: label, control and the error element under it. The coupon row also holds the
  * hidden coupon identifier, which takes the coupon's error element.
@@ -45,7 +53,7 @@ export interface FieldRow {
           labelPlacement="stacked"
           [label]="(row().label | translate) + (row().required ? ' *' : '')"
           [value]="value()"
-          (ionChange)="changed.emit($event.detail.value)"
+          (ionChange)="changed($event.detail.value)"
         >
           @for (option of options(); track $index) {
             <ion-select-option [value]="option.Id">{{ option.Name }}</ion-select-option>
@@ -57,7 +65,7 @@ export interface FieldRow {
           [inputId]="row().id"
           [label]="(row().label | translate) + (row().required ? ' *' : '')"
           [value]="dateValue()"
-          (valueChange)="changed.emit($event)"
+          (valueChange)="changed($event)"
         />
       }
       @default {
@@ -70,7 +78,7 @@ export interface FieldRow {
           [autocomplete]="row().kind === 'password' ? 'new-password' : 'off'"
           autocapitalize="off"
           [value]="textValue()"
-          (ionInput)="changed.emit($event.detail.value ?? '')"
+          (ionInput)="changed($event.detail.value ?? '')"
         >
           <div slot="label">
             {{ row().label | translate }}{{ row().required ? ' *' : '' }}
@@ -118,11 +126,23 @@ export interface FieldRow {
 })
 export class SubscriptionFieldComponent {
   readonly row = input.required<FieldRow>();
-  readonly value = input<unknown>(undefined);
-  readonly options = input<LookupItem[]>([]);
-  /** The coupon identifier found for the coupon row's code. */
-  readonly couponId = input<number | undefined>(undefined);
-  readonly changed = output<unknown>();
+  readonly host = input.required<FieldHost>();
+
+  protected value(): unknown {
+    return this.host().valueOf(this.row());
+  }
+
+  protected changed(value: unknown): void {
+    this.host().setValue(this.row(), value);
+  }
+
+  protected options(): LookupItem[] {
+    return this.host().optionsOf(this.row().options);
+  }
+
+  protected couponId(): number | undefined {
+    return this.host().couponIdOf(this.row());
+  }
 
   protected textValue(): string {
     const v = this.value();

@@ -40,7 +40,7 @@ import {
   isOccasionalType,
 } from '../subscription-form';
 import { MAX_USER_INDEX, SubscriptionFault, lastUserIndex, of_abbonati_validate } from './subscription-checks';
-import { FieldRow, LookupList, SubscriptionFieldComponent } from './subscription-field.component';
+import { FieldHost, FieldRow, LookupList, SubscriptionFieldComponent } from './subscription-field.component';
 import { findSubscription, receivedLookups, receivedSubscriptions, withoutUser } from './subscription-state';
 
 /** Between a type's name and its price: blank, no-break space, euro sign, no-break space, blank. */
@@ -168,7 +168,7 @@ export function userBlockRows(i: number): FieldRow[] {
   templateUrl: './subscription.page.html',
   styleUrl: './subscription.page.scss',
 })
-export class AbbonatiPage implements OnInit, OnDestroy {
+export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
   private readonly rest = inject(RestService);
   private readonly contentService = inject(ContentService);
   private readonly loading = inject(LoadingService);
