@@ -316,7 +316,10 @@ async function sendStopsAtTerms(page: Page, form: Locator): Promise<void> {
 }
 
 test.describe('Send stops at the first fault: one toast, one marked control, nothing posted', () => {
-  test('an empty user block fails on the user name; a type tap clears the mark', async ({ page, backend }) => {
+  test('an empty user block fails on the user name, a password without a capital on the password; a type tap clears the marks', async ({
+    page,
+    backend,
+  }) => {
     void backend;
     const { form, mark, posted } = await formOfType(page, 'Giornaliero');
     mark();
@@ -336,7 +339,8 @@ test.describe('Send stops at the first fault: one toast, one marked control, not
     await expect(toast(page).last()).toHaveJSProperty('duration', 10000);
     expect(await markedIds(form)).toEqual(['Password0']);
 
-    await typeRow(form, 'Settimanale').click();
+    // A tap on the type already chosen clears the marks too.
+    await typeRow(form, 'Giornaliero').click();
     expect(await markedIds(form)).toEqual([]);
     expect(await posted()).toEqual([]);
   });

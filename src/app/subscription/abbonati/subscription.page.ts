@@ -194,6 +194,11 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
   readonly customerCoupon = couponRow(0, false);
   readonly blockRows = this.arraySubs.map(userBlockRows);
   readonly priceSeparator = PRICE_SEPARATOR;
+  /** The two optional consents, each under its content text. */
+  readonly consents = [
+    { info: 'MarketingConsentInfo', field: 'IsMarketingConsentGiven', css: 'marketing-info' },
+    { info: 'SurveyConsentInfo', field: 'IsSurveyConsentGiven', css: 'survey-info' },
+  ] as const;
 
   readonly subscriptions = computed(() => this.formSubscribe().subscriptions ?? []);
   readonly lastUser = computed(() => lastUserIndex(this.formSubscribe()));
