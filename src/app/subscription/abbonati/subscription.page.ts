@@ -175,7 +175,7 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
   private readonly toast = inject(ToastAdapter);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
-  // Shared with the back-end client, which loads it on first use.
+  // Loaded on first use, as the back-end client does, to keep the modal code out of the first download.
   private readonly modals = lazyInject(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
@@ -344,9 +344,12 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
 
   // ---- checks ------------------------------------------------------------
 
-  /** Send, or "Continue" on the transit-card notice: the marks are cleared and the checks run. */
+  /**
+   * Send, or "Continue" on the transit-card notice (`fromNotice`): the marks are cleared and the
+   * checks run; a fault is shown and ends the submission. The sending itself is not built yet.
+   */
   onSendTap(fromNotice = false): void {
-    void fromNotice;
+    void fromNotice; // chooses the action once the sending is built
     this.rest.resetErrorLabels();
     const fault = this.validate();
     if (fault) this.applyFault(fault);
