@@ -6,6 +6,7 @@ import { content } from './content';
 import { core } from './core';
 import { lookups } from './lookups';
 import { map } from './map';
+import { subscription } from './subscription';
 
 /** Every action module of the development back end. */
-export const modules: ActionModule[] = [core, account, accountExtra, map, content, lookups, contact];
+export const modules: ActionModule[] = [core, account, accountExtra, map, content, lookups, contact, subscription];

@@ -26,7 +26,7 @@ export const PAGES = {
   welcome: page('welcome', () => import('./welcome/welcome.page').then((m) => m.WelcomePage)),
   settings: page('settings', () => import('./settings/settings.page').then((m) => m.SettingsPage)),
   accedi: page('accedi', () => import('../account/login/login.page').then((m) => m.AccediPage)),
-  abbonati: placeholder('abbonati', 'Subscribe'),
+  abbonati: page('abbonati', () => import('../subscription/abbonati/subscription.page').then((m) => m.AbbonatiPage)),
   payment: placeholder('payment', 'Payment'),
   paymentSuccess: placeholder('payment-success', 'Payment'),
   paymentError: placeholder('payment-error', 'Payment'),
