@@ -1,11 +1,23 @@
 import type { ActionModule } from '../context';
 import { account } from './account';
 import { accountExtra } from './account-extra';
+import { contact } from './contact';
 import { content } from './content';
 import { core } from './core';
 import { lookups } from './lookups';
 import { map } from './map';
 import { personalData } from './personal-data';
+import { subscription } from './subscription';
 
 /** Every action module of the development back end. */
-export const modules: ActionModule[] = [core, account, accountExtra, map, content, lookups, personalData];
+export const modules: ActionModule[] = [
+  core,
+  account,
+  accountExtra,
+  map,
+  content,
+  lookups,
+  contact,
+  subscription,
+  personalData,
+];
