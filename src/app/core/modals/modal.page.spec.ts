@@ -109,7 +109,11 @@ describe('presentModalPage', () => {
   ])('%s: backdrop, back button and Escape close it = %s', async (_n, params, closable) => {
     const modal = { present: vi.fn(async () => undefined), onDidDismiss: async () => ({ data: true }) };
     const create = vi.fn(async (_o: Record<string, unknown>) => modal);
-    const answer = await presentModalPage({ create } as unknown as ModalController, { title: 't', type: 'message', ...params });
+    const answer = await presentModalPage({ create } as unknown as ModalController, {
+      title: 't',
+      type: 'message',
+      ...params,
+    });
     expect(create.mock.calls[0][0]).toMatchObject({ component: ModalPage, backdropDismiss: closable });
     expect(modal.present).toHaveBeenCalled();
     expect(answer).toBe(true);

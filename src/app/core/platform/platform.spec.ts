@@ -80,7 +80,10 @@ describe('external browser', () => {
     expect(browser.open('mailto:info@example.org', { mailto: true })).toBe(true);
     expect(browser.open('mailto:info@example.org')).toBe(false);
     expect(browser.open('file:///etc/passwd')).toBe(false);
-    expect(launcher.openUrl.mock.calls).toEqual([[{ url: 'https://m.ruvola.it/privacy' }], [{ url: 'mailto:info@example.org' }]]);
+    expect(launcher.openUrl.mock.calls).toEqual([
+      [{ url: 'https://m.ruvola.it/privacy' }],
+      [{ url: 'mailto:info@example.org' }],
+    ]);
     expect(open).not.toHaveBeenCalled();
   });
 
