@@ -1,0 +1,63 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { RichTextDirective } from '../../core/content/rich-text.directive';
+import { LoadingService } from '../../core/loading.service';
+import { RestService } from '../../core/rest.service';
+import { FaqRow, faqRows, loadInfo, tappedLink, toggled } from '../info-content';
+
+/** Frequently asked questions; a tap opens or closes an answer. */
+@Component({
+  selector: 'page-faq',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+    RichTextDirective,
+  ],
+  templateUrl: './faq.page.html',
+  styleUrl: '../info-list.scss',
+})
+export class FaqPage implements OnInit {
+  private readonly rest = inject(RestService);
+  private readonly loading = inject(LoadingService);
+
+  readonly faqs = signal<FaqRow[]>([]);
+  /** Identifiers of the answers shown. */
+  readonly open = signal<ReadonlySet<string>>(new Set());
+
+  ngOnInit(): void {
+    this.faq_data_init();
+  }
+
+  faq_data_init(): void {
+    loadInfo(this.rest, this.loading, 'GetFaqs', { Culture: this.rest.getLocale() }, (res) =>
+      this.faqs.set(faqRows(res)),
+    );
+  }
+
+  /** A tap on the entry toggles its text; a tap on a link inside only follows the link. */
+  onEntryTap(event: Event, id: string): void {
+    if (!tappedLink(event)) this.onToggleFaq(id);
+  }
+
+  onToggleFaq(id: string): void {
+    this.open.update((open) => toggled(open, id));
+  }
+}
