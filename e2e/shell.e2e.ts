@@ -182,7 +182,7 @@ test.describe('side menu', () => {
     await menuRow(menu, 'Informazioni').click();
     await menuRow(menu, 'FAQ').click();
     await expect(menu).not.toHaveClass(/show-menu/);
-    await expect(activePage(page).locator('ion-title')).toHaveText('FAQ');
+    await expect(activePage(page).locator('ion-title')).toHaveText('Faq');
     await expect(page.locator('page-home')).toHaveCount(0);
   });
 
