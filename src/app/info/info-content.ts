@@ -79,15 +79,3 @@ export function loadInfo(
     finish,
   );
 }
-
-/** The set with `id` added when absent, removed when present; a new set, for a signal. */
-export function toggled(open: ReadonlySet<string>, id: string): Set<string> {
-  const next = new Set(open);
-  if (!next.delete(id)) next.add(id);
-  return next;
-}
-
-/** True when a tap landed on a link. */
-export function tappedLink(event: Event): boolean {
-  return event.target instanceof Element && event.target.closest('a') !== null;
-}

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,9 +10,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RichTextDirective } from '../../core/content/rich-text.directive';
-import { LoadingService } from '../../core/loading.service';
-import { RestService } from '../../core/rest.service';
-import { FaqRow, faqRows, loadInfo, tappedLink, toggled } from '../info-content';
+import { FaqRow, faqRows, loadInfo } from '../info-content';
+import { ToggleListPage } from '../toggle-list';
 
 /** Frequently asked questions; a tap opens or closes an answer. */
 @Component({
@@ -34,13 +33,8 @@ import { FaqRow, faqRows, loadInfo, tappedLink, toggled } from '../info-content'
   templateUrl: './faq.page.html',
   styleUrl: '../info-list.scss',
 })
-export class FaqPage implements OnInit {
-  private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingService);
-
+export class FaqPage extends ToggleListPage implements OnInit {
   readonly faqs = signal<FaqRow[]>([]);
-  /** Identifiers of the answers shown. */
-  readonly open = signal<ReadonlySet<string>>(new Set());
 
   ngOnInit(): void {
     this.faq_data_init();
@@ -52,12 +46,7 @@ export class FaqPage implements OnInit {
     );
   }
 
-  /** A tap on the entry toggles its text; a tap on a link inside only follows the link. */
-  onEntryTap(event: Event, id: string): void {
-    if (!tappedLink(event)) this.onToggleFaq(id);
-  }
-
   onToggleFaq(id: string): void {
-    this.open.update((open) => toggled(open, id));
+    this.toggle(id);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,11 +10,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RichTextDirective } from '../../core/content/rich-text.directive';
-import { LoadingService } from '../../core/loading.service';
-import { RestService } from '../../core/rest.service';
-import { NewsRow, loadInfo, tappedLink, newsRows, toggled } from '../info-content';
+import { NewsRow, loadInfo, newsRows } from '../info-content';
+import { ToggleListPage } from '../toggle-list';
 
-/** The service's news, newest as the back end orders them; a tap opens or closes a text. */
+/** The service's news in the order the back end sends them; a tap opens or closes a text. */
 @Component({
   selector: 'page-news',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,13 +33,8 @@ import { NewsRow, loadInfo, tappedLink, newsRows, toggled } from '../info-conten
   templateUrl: './news.page.html',
   styleUrl: '../info-list.scss',
 })
-export class NewsPage implements OnInit {
-  private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingService);
-
+export class NewsPage extends ToggleListPage implements OnInit {
   readonly news = signal<NewsRow[]>([]);
-  /** Identifiers of the texts shown. */
-  readonly open = signal<ReadonlySet<string>>(new Set());
 
   ngOnInit(): void {
     this.news_data_init();
@@ -52,12 +46,7 @@ export class NewsPage implements OnInit {
     );
   }
 
-  /** A tap on the entry toggles its text; a tap on a link inside only follows the link. */
-  onEntryTap(event: Event, id: string): void {
-    if (!tappedLink(event)) this.onToggleNews(id);
-  }
-
   onToggleNews(id: string): void {
-    this.open.update((open) => toggled(open, id));
+    this.toggle(id);
   }
 }
