@@ -1,5 +1,7 @@
 import type { ActionModule } from '../context';
 import { account } from './account';
+import { accountExtra } from './account-extra';
+import { contact } from './contact';
 import { content } from './content';
 import { core } from './core';
 import { info } from './info';
@@ -7,4 +9,4 @@ import { lookups } from './lookups';
 import { map } from './map';
 
 /** Every action module of the development back end. */
-export const modules: ActionModule[] = [core, account, map, content, lookups, info];
+export const modules: ActionModule[] = [core, account, accountExtra, map, content, lookups, contact, info];
