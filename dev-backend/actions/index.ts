@@ -4,9 +4,20 @@ import { accountExtra } from './account-extra';
 import { contact } from './contact';
 import { content } from './content';
 import { core } from './core';
+import { info } from './info';
 import { lookups } from './lookups';
 import { map } from './map';
 import { subscription } from './subscription';
 
 /** Every action module of the development back end. */
-export const modules: ActionModule[] = [core, account, accountExtra, map, content, lookups, contact, subscription];
+export const modules: ActionModule[] = [
+  core,
+  account,
+  accountExtra,
+  map,
+  content,
+  lookups,
+  contact,
+  subscription,
+  info,
+];
