@@ -4,6 +4,7 @@ import { accountExtra } from './account-extra';
 import { contact } from './contact';
 import { content } from './content';
 import { core } from './core';
+import { info } from './info';
 import { lookups } from './lookups';
 import { map } from './map';
 import { personalData } from './personal-data';
@@ -19,5 +20,6 @@ export const modules: ActionModule[] = [
   lookups,
   contact,
   subscription,
+  info,
   personalData,
 ];

@@ -37,8 +37,8 @@ export const PAGES = {
   contattiSuccess: page('contatti-success', () =>
     import('../info/contact/success/contact-success.page').then((m) => m.ContattiSuccessPage),
   ),
-  info: placeholder('info', 'Informations'),
-  news: placeholder('news', 'News'),
+  info: page('info', () => import('../info/info/info.page').then((m) => m.InfoPage)),
+  news: page('news', () => import('../info/news/news.page').then((m) => m.NewsPage)),
   profile: page('profile', () => import('../account/profile/profile.page').then((m) => m.ProfilePage)),
   credenzialiDimenticate: page('credenziali-dimenticate', () =>
     import('../account/recovery/credenziali-dimenticate.page').then((m) => m.CredenzialiDimenticatePage),
@@ -49,10 +49,14 @@ export const PAGES = {
   credenzialiDimenticateSuccess: page('credenziali-dimenticate-success', () =>
     import('../account/recovery/recovery-success.page').then((m) => m.CredenzialiDimenticateSuccessPage),
   ),
-  howItWorks: placeholder('how-it-works', 'How it works'),
-  abbonatiInfo: placeholder('abbonati-info', 'Subscriptions'),
-  faq: placeholder('faq', 'FAQ'),
-  download: placeholder('download', 'Download'),
+  howItWorks: page('how-it-works', () =>
+    import('../info/how-it-works/how-it-works.page').then((m) => m.HowItWorksPage),
+  ),
+  abbonatiInfo: page('abbonati-info', () =>
+    import('../info/abbonati-info/abbonati-info.page').then((m) => m.AbbonatiInfoPage),
+  ),
+  faq: page('faq', () => import('../info/faq/faq.page').then((m) => m.FaqPage)),
+  download: page('download', () => import('../info/download/download.page').then((m) => m.DownloadPage)),
   adminUtente: page('admin-utente', () =>
     import('../account/personal-data/admin-utente.page').then((m) => m.AdminUtentePage),
   ),

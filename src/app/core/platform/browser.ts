@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { log } from '../logger';
+import { hasNativePlugin } from './guard';
 
 export interface LinkRules {
   /** mailto addresses may leave the app too. */
@@ -23,7 +23,10 @@ export function externalUrl(href: string | null | undefined, rules: LinkRules = 
 /** Opens addresses in the system browser; the app's own web view never navigates away. */
 @Injectable({ providedIn: 'root' })
 export class BrowserAdapter {
-  /** Opens an absolute http(s) address; anything else is refused. Returns whether it was opened. */
+  /**
+   * Opens an absolute http(s) address (or mailto, when allowed) in the system's own
+   * browser or mail app; anything else is refused. Returns whether it was handed over.
+   */
   open(href: string | null | undefined, rules: LinkRules = {}): boolean {
     const url = externalUrl(href, rules);
     if (!url) {
@@ -31,8 +34,11 @@ export class BrowserAdapter {
       return false;
     }
     try {
-      if (Capacitor.isNativePlatform()) {
-        Browser.open({ url }).catch((e: unknown) => log.warn('browser failed', e instanceof Error ? e.message : ''));
+      if (hasNativePlugin('AppLauncher')) {
+        // The system picks the app for the address: its browser, never a tab inside this app.
+        AppLauncher.openUrl({ url }).catch((e: unknown) =>
+          log.warn('browser failed', e instanceof Error ? e.message : ''),
+        );
       } else {
         window.open(url, '_blank', 'noopener,noreferrer');
       }
