@@ -2,6 +2,7 @@
 import type { ParamValue } from '../../core/api/request';
 import type { Customer } from '../../core/customer';
 import { doubleDigit, readDate } from '../../core/format';
+import { isValidEmail as isEmail, isValidPhone as isPhone } from '../../subscription/abbonati/subscription-checks';
 
 type Text = string | null | undefined;
 
@@ -116,13 +117,6 @@ export function cardExpiryText(value: unknown): string {
   const d = readDate(value);
   return d ? `${d.getFullYear()}-${doubleDigit(d.getMonth() + 1)}` : '-';
 }
-
-// Lower-case letters, digits, "-" and "_", single dots between them; a dot and two or more letters at the end.
-const EMAIL = /^[a-z0-9_-](?:\.?[a-z0-9_-])*@[a-z0-9_-](?:\.?[a-z0-9_-])*\.[a-z]{2,}$/;
-const PHONE = /^\+\d{7,}$/;
-
-export const isEmail = (text: string): boolean => EMAIL.test(text);
-export const isPhone = (text: string): boolean => PHONE.test(text);
 
 /** The first failing check: the control to mark, the message for the toast and its duration in ms. */
 export interface FormFault {
