@@ -26,6 +26,14 @@ export interface DevState {
   stationTick?: number;
   /** Extra members merged into every reply (gate tests). */
   replyExtras: Record<string, unknown>;
+  /** Card activations, blockings and unsubscriptions of this scope. */
+  card?: CardState;
+}
+
+export interface CardState {
+  /** Changes to each user name's customer record (card flags and number). */
+  customers: Map<string, Record<string, unknown>>;
+  unsubscribed: Set<string>;
 }
 
 export interface ApiReply {

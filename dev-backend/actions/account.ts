@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { ActionContext, ActionHandler, ActionModule, ApiReply, DemoAccount, needsLogin, ok, refused } from '../context';
 import { allAccounts } from '../data/accounts';
+import { currentCustomer } from './card-state';
 
 /**
  * Wraps a user-area action: it runs only for a request whose `CustomerToken`
@@ -22,7 +23,7 @@ export const account: ActionModule = {
       state.sessions.set(token, known.username);
       return ok(token);
     },
-    // The session's account is a fresh copy per request.
-    GetCustomer: requireCustomer((_ctx, a) => ok({ Customer: a.customer })),
+    // The session's account is a fresh copy per request, with this scope's card changes.
+    GetCustomer: requireCustomer(({ state }, a) => ok({ Customer: currentCustomer(state, a) })),
   },
 };
