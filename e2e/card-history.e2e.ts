@@ -187,8 +187,13 @@ test.describe('card activation', () => {
     await activation.getByText('Voglio usufruire del servizio Ruvola con la mia tessera Vantro').click();
     await expect(input(activation, 'CardNumber')).toHaveValue('RV00099999');
 
-    // A refusal without a message of its own, and a record without errors.
-    for (const result of [' ', { HasValidationErrors: false }]) {
+    // A refusal without a message of its own, a record without errors, and errors only for
+    // fields this page does not show (the hidden branch's included): never a silent refusal.
+    const elsewhere = (FieldName: string) => ({
+      HasValidationErrors: true,
+      ValidationErrors: [{ FieldName, ErrorMessage: 'Campo errato' }],
+    });
+    for (const result of [' ', { HasValidationErrors: false }, elsewhere('Customer'), elsewhere('FiscalCode')]) {
       await page.route(`**${API}`, (route) =>
         route.request().postData()!.includes('"ActivateCard"')
           ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Success: false, Result: result }) })
@@ -201,6 +206,7 @@ test.describe('card activation', () => {
       await expect(toast(page)).toHaveCount(0, { timeout: 6000 });
     }
     await expect(activation).toBeVisible();
+    await expect(activation.locator('.error:not(:empty)')).toHaveCount(0);
     expect((await storedCustomer(page)).HasCard).toBe(false);
   });
 });
