@@ -112,9 +112,9 @@ test.describe('card activation', () => {
 
     const done = page.locator('page-card-activation-success');
     await expect(done.locator('ion-title')).toHaveText('Grazie');
-    await expect(done.locator('h2')).toHaveText('La tessera RV00099999 è attiva.');
-    await expect(done.locator('h2 b')).toHaveText('RV00099999');
-    await expect(done.locator('h2 script, h2 img[onerror]')).toHaveCount(0);
+    await expect(done.locator('.thank-you-heading')).toHaveText('La tessera RV00099999 è attiva.');
+    await expect(done.locator('.thank-you-heading b')).toHaveText('RV00099999');
+    await expect(done.locator('.thank-you-heading script, .thank-you-heading img[onerror]')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { __activationScript?: number }).__activationScript)).toBeUndefined();
     await expect(done.locator('ion-menu-button')).toHaveCount(0);
     await expect(spinners(page)).toHaveCount(0);
@@ -224,7 +224,7 @@ test.describe('card blocking', () => {
 
     await blocking.getByRole('button', { name: 'Blocca la tessera' }).click();
     const done = page.locator('page-card-blocking-success');
-    await expect(done.locator('h2')).toHaveText(
+    await expect(done.locator('.thank-you-heading')).toHaveText(
       'La tessera è stata bloccata. I codici temporanei sono stati inviati a mezzo mail.',
     );
     await expect(done.locator('ion-title')).toHaveText('Grazie');
@@ -260,7 +260,9 @@ test.describe('card blocking', () => {
     const blocking = page.locator('page-card-blocking');
     await expect(blocking.locator('p.block-card-message')).toHaveText('Cost of issuing a new card: € 5,00');
     await blocking.getByRole('button', { name: 'Blocca la tessera' }).click();
-    await expect(page.locator('page-card-blocking-success h2')).toContainText('La tessera è stata bloccata.');
+    await expect(page.locator('page-card-blocking-success .thank-you-heading')).toContainText(
+      'La tessera è stata bloccata.',
+    );
     expect(await storedCustomer(page)).toMatchObject({ CanCardBeBlocked: true });
   });
 });
@@ -280,7 +282,7 @@ test.describe('service unsubscription', () => {
     await backend.config({ ride: false });
     await unsubscribe.getByRole('button', { name: 'Cancella', exact: true }).click();
     const done = page.locator('page-service-unsubscribe-success');
-    await expect(done.locator('h2')).toHaveText('Cancellazione dal servizio avvenuta con successo.');
+    await expect(done.locator('.thank-you-heading')).toHaveText('Cancellazione dal servizio avvenuta con successo.');
     await expect(toast(page).last()).toContainText('Cancellazione dal servizio avvenuta con successo.');
     expect(paramsOf(requests, 'DeactivateCustomer')).toEqual([{ Culture: 'it-IT' }, { Culture: 'it-IT' }]);
     expect(await stored(page, 'authenticated')).toBe('true');

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ChangeDetectionStrategy, Component, OnDestroy } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,10 +7,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { isJsonRecord } from '../../core/api/json';
-import { DateFieldComponent } from '../../core/date-field/date-field.component';
-import { LoadingService } from '../../core/loading.service';
-import { RestService } from '../../core/rest.service';
-import { DayRange, historyFilter, rideDuration, rowDateTime } from './history';
+import { DaySearch, DaySearchComponent } from '../day-search/day-search';
+import { historyFilter, rideDuration, rowDateTime } from './history';
 
 /** One ride as the back end lists it. */
 export interface CustomerHistoryEntry {
@@ -33,60 +30,25 @@ export interface HistoryRow extends CustomerHistoryEntry {
 @Component({
   selector: 'page-history',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonButton,
-    TranslatePipe,
-    DateFieldComponent,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe, DaySearchComponent],
   templateUrl: './history.page.html',
-  styleUrls: ['../user-area-page.scss', './history.page.scss'],
+  styleUrl: '../day-search/day-search.scss',
 })
 export class HistoryPage implements OnDestroy {
-  private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingService);
-
-  readonly history = signal<DayRange>({});
-  readonly historyDatas = signal<HistoryRow[]>([]);
-  readonly headingShown = signal(false);
-  readonly noResultsShown = signal(false);
-  /** Only the reply of the latest search counts, and none after the page is gone. */
-  private searches = 0;
+  readonly search = new DaySearch<HistoryRow>();
+  readonly history = this.search.range;
+  readonly historyDatas = this.search.rows;
 
   ngOnDestroy(): void {
-    this.searches++;
-  }
-
-  setDay(member: keyof DayRange, value: string | null | undefined): void {
-    this.history.update((h) => ({ ...h, [member]: value }));
+    this.search.stop();
   }
 
   onSearchHistoryTap(): void {
-    const search = ++this.searches;
-    const indicator = this.loading.present();
-    this.historyDatas.set([]);
     const filter = historyFilter(this.history());
-    this.noResultsShown.set(false);
-    this.rest.callAPI(
-      'GetCustomerHistory',
-      { CustomerHistoryFilter: { ...filter } },
-      (res) => {
-        if (res.Success && search === this.searches) {
-          this.headingShown.set(true);
-          const list = isJsonRecord(res.Result) ? res.Result['CustomerHistory'] : undefined;
-          const rows = Array.isArray(list) ? list.filter(isJsonRecord).map(historyRow) : [];
-          this.historyDatas.set(rows);
-          this.noResultsShown.set(rows.length === 0);
-        }
-        void indicator.dismiss();
-      },
-      () => void indicator.dismiss(),
-    );
+    this.search.run('GetCustomerHistory', { CustomerHistoryFilter: { ...filter } }, (result) => {
+      const list = isJsonRecord(result) ? result['CustomerHistory'] : undefined;
+      return Array.isArray(list) ? list.filter(isJsonRecord).map(historyRow) : [];
+    });
   }
 }
 

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ChangeDetectionStrategy, Component, OnDestroy } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,10 +7,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { isJsonRecord } from '../../core/api/json';
-import { DateFieldComponent } from '../../core/date-field/date-field.component';
-import { LoadingService } from '../../core/loading.service';
-import { RestService } from '../../core/rest.service';
-import { DayRange, rowDateTime } from '../history/history';
+import { DaySearch, DaySearchComponent } from '../day-search/day-search';
+import { rowDateTime } from '../history/history';
 import { TRANSACTIONS_LIMIT, Transaction, chargesWithin, purchaseBounds } from './purchases';
 
 export interface PurchaseRow {
@@ -25,60 +22,26 @@ export interface PurchaseRow {
 @Component({
   selector: 'page-purchases',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonButton,
-    TranslatePipe,
-    DateFieldComponent,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe, DaySearchComponent],
   templateUrl: './purchases.page.html',
-  styleUrls: ['../user-area-page.scss', '../history/history.page.scss'],
+  styleUrl: '../day-search/day-search.scss',
 })
 export class PurchasesPage implements OnDestroy {
-  private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingService);
-
-  readonly purchase = signal<DayRange>({});
-  readonly purchaseDatas = signal<PurchaseRow[]>([]);
-  readonly headingShown = signal(false);
-  readonly noResultsShown = signal(false);
-  /** Only the reply of the latest search counts, and none after the page is gone. */
-  private searches = 0;
+  readonly search = new DaySearch<PurchaseRow>();
+  readonly purchase = this.search.range;
+  readonly purchaseDatas = this.search.rows;
 
   ngOnDestroy(): void {
-    this.searches++;
-  }
-
-  setDay(member: keyof DayRange, value: string | null | undefined): void {
-    this.purchase.update((p) => ({ ...p, [member]: value }));
+    this.search.stop();
   }
 
   onSearchPurchaseTap(): void {
-    const search = ++this.searches;
-    this.purchaseDatas.set([]);
+    // The days as they were at the tap; the end defaults to the moment the reply is handled.
     const range = { ...this.purchase() };
-    this.noResultsShown.set(false);
-    const indicator = this.loading.present();
-    this.rest.callAPI(
-      'GetTransactions',
-      { Limit: TRANSACTIONS_LIMIT },
-      (res) => {
-        if (res.Success && search === this.searches) {
-          this.headingShown.set(true);
-          const list = isJsonRecord(res.Result) ? res.Result['Transactions'] : undefined;
-          const rows = chargesWithin(list, purchaseBounds(range, Date.now())).map(purchaseRow);
-          this.purchaseDatas.set(rows);
-          this.noResultsShown.set(rows.length === 0);
-        }
-        void indicator.dismiss();
-      },
-      () => void indicator.dismiss(),
-    );
+    this.search.run('GetTransactions', { Limit: TRANSACTIONS_LIMIT }, (result) => {
+      const list = isJsonRecord(result) ? result['Transactions'] : undefined;
+      return chargesWithin(list, purchaseBounds(range, Date.now())).map(purchaseRow);
+    });
   }
 }
 

@@ -27,7 +27,7 @@ import { PAGES } from '../../core/pages';
     </ion-header>
     <ion-content class="ion-padding ion-text-center">
       @if (richHeading() !== undefined) {
-        <h2 class="thank-you-heading" [rvRichText]="richHeading()"></h2>
+        <div class="thank-you-heading" role="heading" aria-level="2" [rvRichText]="richHeading()"></div>
       } @else {
         <h2 class="thank-you-heading">{{ heading() }}</h2>
       }
@@ -39,6 +39,11 @@ import { PAGES } from '../../core/pages';
   styles: `
     :host {
       display: contents;
+    }
+    .thank-you-heading {
+      font-size: 1.5em;
+      font-weight: 500;
+      margin: 20px 0 10px;
     }
     .icon-block {
       font-size: 64px;
