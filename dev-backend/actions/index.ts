@@ -1,10 +1,12 @@
 import type { ActionModule } from '../context';
 import { account } from './account';
+import { accountExtra } from './account-extra';
 import { card } from './card';
+import { contact } from './contact';
 import { content } from './content';
 import { core } from './core';
 import { lookups } from './lookups';
 import { map } from './map';
 
 /** Every action module of the development back end. */
-export const modules: ActionModule[] = [core, account, map, content, lookups, card];
+export const modules: ActionModule[] = [core, account, accountExtra, map, content, lookups, contact, card];
