@@ -59,7 +59,7 @@ const TRANSIT_CARD: FieldRow[] = [
     TranslatePipe,
   ],
   templateUrl: './card-activation.page.html',
-  styleUrls: ['../user-area-page.scss', './card-activation.page.scss'],
+  styleUrls: ['../page-heading.scss', './card-activation.page.scss'],
 })
 export class CardActivationPage implements OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;

@@ -33,15 +33,19 @@ export const DEFAULT_BLOCK_CARD_MESSAGE = 'Cost of issuing a new card: € 5,00'
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <h2 class="rv-icon-blocca-tessera-color" [innerHTML]="'Block card' | translate"></h2>
-      <div class="icon-block rv-icon-blocca-tessera" aria-hidden="true"></div>
+      <div class="page-heading">
+        <div class="icon-block rv-icon-blocca-tessera" aria-hidden="true"></div>
+        <h2 class="rv-icon-blocca-tessera-color" [innerHTML]="'Block card' | translate"></h2>
+      </div>
       <p class="block-card-message">{{ blockCardMessage() }}</p>
       <ion-button class="small-label" expand="block" (click)="onBlockCardTap()">
         {{ 'Block the card' | translate }}
       </ion-button>
     </ion-content>
   `,
-  styleUrl: '../user-area-page.scss',
+  styleUrl: '../page-heading.scss',
+  // The button's label is longer than most: a smaller type.
+  styles: '.small-label { font-size: 0.85em; }',
 })
 export class CardBlockingPage implements OnInit, OnDestroy {
   private readonly nav = inject(Navigator);

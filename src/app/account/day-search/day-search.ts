@@ -13,8 +13,10 @@ import type { DayRange } from '../history/history';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, TranslatePipe, DateFieldComponent],
   template: `
-    <h2 [innerHTML]="'Search' | translate"></h2>
-    <div class="icon-block" [class]="icon()" aria-hidden="true"></div>
+    <div class="page-heading">
+      <div class="icon-block" [class]="icon()" aria-hidden="true"></div>
+      <h2 [innerHTML]="'Search' | translate"></h2>
+    </div>
     <form novalidate class="day-range" (submit)="$event.preventDefault()">
       <rv-date-field
         inputId="DateFrom"
@@ -33,7 +35,7 @@ import type { DayRange } from '../history/history';
     </form>
     <ion-button expand="block" (click)="search.emit()">{{ 'Search' | translate }}</ion-button>
   `,
-  styleUrls: ['../user-area-page.scss', './day-search.scss'],
+  styleUrls: ['../page-heading.scss', './day-search.scss'],
 })
 export class DaySearchComponent {
   readonly icon = input.required<string>();

@@ -28,14 +28,16 @@ import { RestService } from '../../core/rest.service';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <h2 class="rv-icon-cancellazione-color" [innerHTML]="'Service unsubscribe' | translate"></h2>
-      <div class="icon-block rv-icon-cancellazione" aria-hidden="true"></div>
+      <div class="page-heading">
+        <div class="icon-block rv-icon-cancellazione" aria-hidden="true"></div>
+        <h2 class="rv-icon-cancellazione-color" [innerHTML]="'Service unsubscribe' | translate"></h2>
+      </div>
       <form novalidate (submit)="$event.preventDefault()">
         <ion-button expand="block" (click)="onServiceUnsubscribeTap()">{{ 'Unsubscribe' | translate }}</ion-button>
       </form>
     </ion-content>
   `,
-  styleUrl: '../user-area-page.scss',
+  styleUrl: '../page-heading.scss',
 })
 export class ServiceUnsubscribePage implements OnDestroy {
   private readonly nav = inject(Navigator);

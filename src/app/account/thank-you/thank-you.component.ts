@@ -25,7 +25,7 @@ import { PAGES } from '../../core/pages';
         <ion-title>{{ 'Thank you' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding ion-text-center">
+    <ion-content class="ion-padding confirmation">
       @if (richHeading() !== undefined) {
         <div class="thank-you-heading" role="heading" aria-level="2" [rvRichText]="richHeading()"></div>
       } @else {
@@ -36,19 +36,16 @@ import { PAGES } from '../../core/pages';
       <ion-button expand="block" (click)="continue()">{{ 'Continue' | translate }}</ion-button>
     </ion-content>
   `,
+  styleUrl: '../confirmation.scss',
+  // The page component's own element is the framework's page: this one stays out of its layout.
   styles: `
     :host {
       display: contents;
     }
-    .thank-you-heading {
+    div.thank-you-heading {
       font-size: 1.5em;
       font-weight: 500;
       margin: 20px 0 10px;
-    }
-    .icon-block {
-      font-size: 64px;
-      margin: 16px auto 0;
-      color: var(--ion-color-primary);
     }
   `,
 })
