@@ -42,6 +42,14 @@ export interface DevState {
   replyExtras: Record<string, unknown>;
   /** Passwords changed in this scope, by user name. */
   passwordChanges?: Map<string, string>;
+  /** Card activations, blockings and unsubscriptions of this scope. */
+  card?: CardState;
+}
+
+export interface CardState {
+  /** Changes to each user name's customer record (card flags and number). */
+  customers: Map<string, Record<string, unknown>>;
+  unsubscribed: Set<string>;
 }
 
 export interface ApiReply {

@@ -118,7 +118,7 @@ test('a card customer logs in to the hub; the side menu switches to its logged-i
   await closeMenu(page);
 
   await tile(hub, 'Blocca tessera').click();
-  await expect(page.locator('page-placeholder ion-title')).toHaveText('Blocca tessera');
+  await expect(page.locator('page-card-blocking ion-title')).toHaveText('Blocca tessera');
   await expect(page.locator('page-profile')).toHaveCount(0);
 });
 

@@ -219,6 +219,7 @@ test('the filter round trip: parameters, legend texts and the choice kept when r
   await map.locator('.filter-button').click();
   filter = page.locator('page-filter-map');
   await expect(filter.locator('ion-select')).toHaveJSProperty('value', '1');
+  await expect(filter.locator('ion-checkbox')).toHaveCount(5);
   const states = await filter
     .locator('ion-checkbox')
     .evaluateAll((els) => els.map((e) => (e as unknown as { checked: boolean }).checked));

@@ -1,6 +1,7 @@
 import type { ActionModule } from '../context';
 import { account } from './account';
 import { accountExtra } from './account-extra';
+import { card } from './card';
 import { contact } from './contact';
 import { content } from './content';
 import { core } from './core';
@@ -21,5 +22,6 @@ export const modules: ActionModule[] = [
   contact,
   subscription,
   info,
+  card,
   personalData,
 ];

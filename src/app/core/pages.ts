@@ -70,11 +70,28 @@ export const PAGES = {
     import('../account/password-changing/password-changing-thanks.page').then((m) => m.PasswordChangingThanksPage),
   ),
   stats: page('stats', () => import('../account/stats/stats.page').then((m) => m.StatsPage)),
-  history: placeholder('history', 'History'),
-  purchases: placeholder('purchases', 'Purchases'),
-  cardActivation: placeholder('card-activation', 'Activate card'),
-  cardBlocking: placeholder('card-blocking', 'Block card'),
-  serviceUnsubscribe: placeholder('service-unsubscribe', 'Service unsubscribe'),
+  history: page('history', () => import('../account/history/history.page').then((m) => m.HistoryPage)),
+  purchases: page('purchases', () => import('../account/purchases/purchases.page').then((m) => m.PurchasesPage)),
+  cardActivation: page('card-activation', () =>
+    import('../account/card-activation/card-activation.page').then((m) => m.CardActivationPage),
+  ),
+  cardActivationSuccess: page('card-activation-success', () =>
+    import('../account/card-activation/card-activation-success.page').then((m) => m.CardActivationSuccessPage),
+  ),
+  cardBlocking: page('card-blocking', () =>
+    import('../account/card-blocking/card-blocking.page').then((m) => m.CardBlockingPage),
+  ),
+  cardBlockingSuccess: page('card-blocking-success', () =>
+    import('../account/card-blocking/card-blocking-success.page').then((m) => m.CardBlockingSuccessPage),
+  ),
+  serviceUnsubscribe: page('service-unsubscribe', () =>
+    import('../account/service-unsubscribe/service-unsubscribe.page').then((m) => m.ServiceUnsubscribePage),
+  ),
+  serviceUnsubscribeSuccess: page('service-unsubscribe-success', () =>
+    import('../account/service-unsubscribe/service-unsubscribe-success.page').then(
+      (m) => m.ServiceUnsubscribeSuccessPage,
+    ),
+  ),
   logout: page('logout', () => import('../account/logout/logout.page').then((m) => m.LogoutPage)),
 } satisfies Record<string, PageRef>;
 

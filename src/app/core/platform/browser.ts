@@ -20,6 +20,11 @@ export function externalUrl(href: string | null | undefined, rules: LinkRules = 
   }
 }
 
+/** The native hand-over of an address to the system (a seam for tests). */
+export const systemLauncher = {
+  openUrl: (options: { url: string }) => AppLauncher.openUrl(options),
+};
+
 /** Opens addresses in the system browser; the app's own web view never navigates away. */
 @Injectable({ providedIn: 'root' })
 export class BrowserAdapter {
@@ -36,9 +41,9 @@ export class BrowserAdapter {
     try {
       if (hasNativePlugin('AppLauncher')) {
         // The system picks the app for the address: its browser, never a tab inside this app.
-        AppLauncher.openUrl({ url }).catch((e: unknown) =>
-          log.warn('browser failed', e instanceof Error ? e.message : ''),
-        );
+        systemLauncher
+          .openUrl({ url })
+          .catch((e: unknown) => log.warn('browser failed', e instanceof Error ? e.message : ''));
       } else {
         window.open(url, '_blank', 'noopener,noreferrer');
       }

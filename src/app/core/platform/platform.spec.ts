@@ -1,14 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppExitAdapter } from './app-exit';
-import { BrowserAdapter, LinkRules, externalUrl } from './browser';
+import { BrowserAdapter, LinkRules, externalUrl, systemLauncher } from './browser';
 import { guarded } from './guard';
 import { ScreenOrientationAdapter } from './screen-orientation';
 import { SplashScreenAdapter } from './splash-screen';
 import { StatusBarAdapter } from './status-bar';
-
-const launcher = vi.hoisted(() => ({ openUrl: vi.fn(async (_o: { url: string }) => ({ completed: true })) }));
-vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }));
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -74,7 +71,7 @@ describe('external browser', () => {
     vi.spyOn(Capacitor, 'isPluginAvailable').mockImplementation((name) => name === 'AppLauncher');
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    launcher.openUrl.mockClear();
+    const launcher = { openUrl: vi.spyOn(systemLauncher, 'openUrl').mockResolvedValue({ completed: true }) };
     const browser = new BrowserAdapter();
     expect(browser.open('https://m.ruvola.it/privacy')).toBe(true);
     expect(browser.open('mailto:info@example.org', { mailto: true })).toBe(true);
@@ -91,7 +88,7 @@ describe('external browser', () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(true);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    launcher.openUrl.mockRejectedValueOnce(new Error('no app for the address'));
+    vi.spyOn(systemLauncher, 'openUrl').mockRejectedValueOnce(new Error('no app for the address'));
     expect(new BrowserAdapter().open('https://example.org/')).toBe(true);
     await vi.waitFor(() => expect(warn).toHaveBeenCalled());
   });
