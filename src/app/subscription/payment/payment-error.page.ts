@@ -23,8 +23,8 @@ import { PAGES } from '../../core/pages';
     </ion-header>
     <ion-content class="ion-padding">
       <div class="heading-title">{{ 'Spiacente!' | translate }}</div>
-      <p class="ion-text-center">{{ 'There was an error when saving.' | translate }}</p>
-      <p class="ion-text-center">
+      <p class="centred">{{ 'There was an error when saving.' | translate }}</p>
+      <p class="centred">
         {{ 'Controllare la connessione internet, ed eventualmente, ritentare più tardi.' | translate }}
       </p>
       <div class="heading-icon rv-icon-abbonati"></div>

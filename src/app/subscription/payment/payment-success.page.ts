@@ -43,7 +43,7 @@ export function shownText(value: unknown): string {
       <div class="heading-title" [rvRichText]="messageHtml()"></div>
       <div class="heading-icon rv-icon-abbonati"></div>
       @for (account of data(); track $index) {
-        <div class="ion-text-center account">
+        <div class="account">
           <div>{{ 'User name' | translate }}: {{ text(account.ServiceAccountUsername) }}</div>
           <div>{{ 'Password' | translate }}: {{ text(account.ServiceAccountPassword) }}</div>
           <hr />
