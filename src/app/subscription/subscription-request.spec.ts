@@ -3,11 +3,12 @@ import { Subscription, SubscriptionForm, SubscriptionUserForm } from './subscrip
 import {
   COUPON_FAILED,
   accountOf,
-  clearCoupons,
   couponInput,
   couponReply,
   of_abbonati_data,
   subscriptionFieldAddress,
+  withCheckedProvinces,
+  withoutCoupons,
 } from './subscription-request';
 
 const ANNUAL: Subscription = { Id: 1, Name: 'Annuale', Amount: '36.00', IsOccasional: false };
@@ -230,6 +231,21 @@ describe('of_abbonati_data', () => {
   });
 });
 
+describe('withCheckedProvinces', () => {
+  it('upper-cases both provinces of a card customer in place, keeping the key order', () => {
+    const record = withCheckedProvinces(of_abbonati_data(cardForm({ StateProvince: 'mi' }), coupon(), ANNUAL));
+    expect(record).toMatchObject({ StateProvince: 'MI', ShippingStateProvince: 'MI' });
+    expect(JSON.stringify(record)).toBe(
+      JSON.stringify(of_abbonati_data(cardForm({ StateProvince: 'MI' }), coupon(), ANNUAL)),
+    );
+  });
+
+  it('leaves an occasional purchase as it is', () => {
+    const record = of_abbonati_data({ subscriptionNum: 0 }, [{ Username: 'u' }], DAILY);
+    expect(withCheckedProvinces(record)).toEqual(record);
+  });
+});
+
 describe('subscriptionFieldAddress', () => {
   it.each<[string, string | null]>([
     ['City', 'City'],
@@ -284,7 +300,7 @@ describe('coupon look-up', () => {
 
   it('clears every user’s coupon on a type change and keeps the codes typed', () => {
     const users: SubscriptionUserForm[] = [{ CouponIdCode: 'A', CouponId: 12 }, { CouponId: 0 }, {}, { CouponId: 9 }];
-    clearCoupons(users);
-    expect(users).toEqual([{ CouponIdCode: 'A' }, {}, {}, {}]);
+    expect(withoutCoupons(users)).toEqual([{ CouponIdCode: 'A' }, {}, {}, {}]);
+    expect(users[0].CouponId).toBe(12);
   });
 });

@@ -248,7 +248,19 @@ export function couponReply(
   return id === 0 ? { couponId: 0, marked: true } : { couponId: id, marked: false };
 }
 
-/** A type change: every user's coupon is cleared, since coupons hold for one type. */
-export function clearCoupons(users: SubscriptionUserForm[]): void {
-  for (const u of users) delete u.CouponId;
+/** The users after a type change: every coupon cleared, since a coupon holds for one type; the codes stay. */
+export function withoutCoupons(users: readonly SubscriptionUserForm[]): SubscriptionUserForm[] {
+  return users.map(({ CouponId: _cleared, ...rest }) => rest);
+}
+
+/**
+ * The record as the checks leave it: a card customer's provinces upper-cased. Only for a record
+ * that passed the checks, which tested their length first.
+ */
+export function withCheckedProvinces(record: SubscriptionCustomer): SubscriptionCustomer {
+  if (!('StateProvince' in record)) return record;
+  const out: CardSubscriptionCustomer = { ...record, StateProvince: record.StateProvince.toUpperCase() };
+  if (record.ShippingStateProvince !== undefined)
+    out.ShippingStateProvince = record.ShippingStateProvince.toUpperCase();
+  return out;
 }
