@@ -27,12 +27,12 @@ export const PAGES = {
   settings: page('settings', () => import('./settings/settings.page').then((m) => m.SettingsPage)),
   accedi: page('accedi', () => import('../account/login/login.page').then((m) => m.AccediPage)),
   abbonati: placeholder('abbonati', 'Subscribe'),
-  payment: page('payment', () => import('../subscription/payment/payment.page').then((m) => m.PaymentPage)),
+  payment: page('payment', () => import('../subscription/payment/payment-pages').then((m) => m.PaymentPage)),
   paymentSuccess: page('payment-success', () =>
-    import('../subscription/payment/payment-success.page').then((m) => m.PaymentSuccessPage),
+    import('../subscription/payment/payment-pages').then((m) => m.PaymentSuccessPage),
   ),
   paymentError: page('payment-error', () =>
-    import('../subscription/payment/payment-error.page').then((m) => m.PaymentErrorPage),
+    import('../subscription/payment/payment-pages').then((m) => m.PaymentErrorPage),
   ),
   mappa: page('mappa', () => import('../map/station-map/station-map.page').then((m) => m.MappaPage)),
   filterMap: page('filter-map', () => import('../map/filter-map/filter-map.page').then((m) => m.FilterMapPage)),

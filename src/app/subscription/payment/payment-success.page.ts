@@ -44,8 +44,12 @@ export function shownText(value: unknown): string {
       <div class="heading-icon rv-icon-abbonati"></div>
       @for (account of data(); track $index) {
         <div class="account">
-          <div>{{ 'User name' | translate }}: {{ text(account.ServiceAccountUsername) }}</div>
-          <div>{{ 'Password' | translate }}: {{ text(account.ServiceAccountPassword) }}</div>
+          <div>
+            {{ 'User name' | translate }}: <span>{{ text(account.ServiceAccountUsername) }}</span>
+          </div>
+          <div>
+            {{ 'Password' | translate }}: <span>{{ text(account.ServiceAccountPassword) }}</span>
+          </div>
           <hr />
         </div>
       }

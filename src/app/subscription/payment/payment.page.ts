@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -26,7 +34,7 @@ import { acceptedPaymentAddress, paymentCodeOf } from './payment-address';
   templateUrl: './payment.page.html',
   styleUrl: './payment.page.scss',
 })
-export class PaymentPage implements OnInit, OnDestroy {
+export class PaymentPage implements AfterViewInit, OnDestroy {
   private readonly nav = inject(Navigator);
   private readonly rest = inject(RestService);
   private readonly settings = inject(SettingsService);
@@ -34,14 +42,15 @@ export class PaymentPage implements OnInit, OnDestroy {
   private readonly toast = inject(ToastAdapter);
   private readonly alerts = inject(AlertController);
 
-  @ViewChild('frame', { static: true }) private frameRef!: ElementRef<HTMLIFrameElement>;
-  @ViewChild('container', { static: true }) private containerRef!: ElementRef<HTMLElement>;
+  private readonly frameRef = viewChild.required<ElementRef<HTMLIFrameElement>>('frame');
+  private readonly containerRef = viewChild.required<ElementRef<HTMLElement>>('container');
 
   paymentCode = '';
   private listening = false;
   private left = false;
 
-  ngOnInit(): void {
+  /** The page's first load: its frame exists from here on. */
+  ngAfterViewInit(): void {
     this.onDataInit();
   }
 
@@ -65,7 +74,7 @@ export class PaymentPage implements OnInit, OnDestroy {
       this.stopListening();
       window.addEventListener('message', this.onPaymentCompleted);
       this.listening = true;
-      const frame = this.frameRef.nativeElement;
+      const frame = this.frameRef().nativeElement;
       frame.addEventListener('load', this.onFrameLoad);
       frame.src = address;
     } catch (e) {
@@ -75,7 +84,7 @@ export class PaymentPage implements OnInit, OnDestroy {
 
   /** Window message handler: only this page's own frame ends the payment step, whatever it says. */
   readonly onPaymentCompleted = (event: MessageEvent): void => {
-    const frameWindow = this.frameRef.nativeElement.contentWindow;
+    const frameWindow = this.frameRef().nativeElement.contentWindow;
     if (!frameWindow || event.source !== frameWindow) return;
     this.stopListening();
     if (this.paymentCode === '' || this.left) return;
@@ -105,10 +114,10 @@ export class PaymentPage implements OnInit, OnDestroy {
 
   /** At every load of the frame, its own navigations included: size it to the screen, restyle what can be reached. */
   private readonly onFrameLoad = (): void => {
-    const container = this.containerRef.nativeElement;
+    const container = this.containerRef().nativeElement;
     const top = container.getBoundingClientRect().top;
     container.style.height = Math.max(0, window.innerHeight - top) + 'px';
-    const doc = reachableDocument(this.frameRef.nativeElement);
+    const doc = reachableDocument(this.frameRef().nativeElement);
     if (doc) restyleHostedPage(doc);
   };
 
@@ -131,6 +140,6 @@ export class PaymentPage implements OnInit, OnDestroy {
   private leave(): void {
     this.left = true;
     this.stopListening();
-    this.frameRef?.nativeElement.removeEventListener('load', this.onFrameLoad);
+    this.frameRef().nativeElement.removeEventListener('load', this.onFrameLoad);
   }
 }
