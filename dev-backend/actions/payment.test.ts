@@ -192,6 +192,7 @@ describe('GetCouponIdByCode', () => {
   it.each([
     ['RUVOLA10', 1, 12],
     ['AMICO2026', 2, 31],
+    ['AMICO2026', 1, 0],
     ['ruvola10', 1, 0],
     ['RUVOLA1', 1, 0],
     ['', 1, 0],

@@ -17,7 +17,7 @@ export const TAKEN_USERNAMES = ['admin', 'ruvola'];
 /** Coupons by code: the identifier, and the subscription types it is valid for (all when absent). */
 export const COUPONS: { code: string; id: number; subscriptionIds?: number[] }[] = [
   { code: 'RUVOLA10', id: 12 },
-  { code: 'AMICO2026', id: 31 },
+  { code: 'AMICO2026', id: 31, subscriptionIds: [2, 3] },
 ];
 
 export const TEXTS = {
