@@ -17,6 +17,18 @@ export interface DemoAccount {
   username: string;
   password: string;
   customer: Record<string, unknown>;
+  /** Every user-area action but the password change answers "password expired" until it is changed. */
+  passwordExpired?: boolean;
+  /** The subscription figures, dates as days relative to the request. */
+  statistics?: DemoStatistics;
+}
+
+export interface DemoStatistics {
+  purchasedDaysAgo: number;
+  expiresInDays: number;
+  TotalUsage: number;
+  UsagesNumber: number;
+  PenaltyCount: number;
 }
 
 /** Mutable state of the development back end; tests reset it through /__dev/reset. */
@@ -29,6 +41,8 @@ export interface DevState {
   stationTick?: number;
   /** Extra members merged into every reply (gate tests). */
   replyExtras: Record<string, unknown>;
+  /** Passwords changed in this scope, by user name. */
+  passwordChanges?: Map<string, string>;
   /** Payment codes of the submissions and the payment stand-in's switches. */
   payment?: PaymentState;
 }

@@ -1,10 +1,23 @@
 import type { ActionModule } from '../context';
 import { account } from './account';
+import { accountExtra } from './account-extra';
+import { contact } from './contact';
 import { content } from './content';
 import { core } from './core';
 import { lookups } from './lookups';
 import { map } from './map';
 import { payment } from './payment';
+import { subscription } from './subscription';
 
 /** Every action module of the development back end. */
-export const modules: ActionModule[] = [core, account, map, content, lookups, payment];
+export const modules: ActionModule[] = [
+  core,
+  account,
+  accountExtra,
+  map,
+  content,
+  lookups,
+  contact,
+  subscription,
+  payment,
+];

@@ -26,7 +26,7 @@ export const PAGES = {
   welcome: page('welcome', () => import('./welcome/welcome.page').then((m) => m.WelcomePage)),
   settings: page('settings', () => import('./settings/settings.page').then((m) => m.SettingsPage)),
   accedi: page('accedi', () => import('../account/login/login.page').then((m) => m.AccediPage)),
-  abbonati: placeholder('abbonati', 'Subscribe'),
+  abbonati: page('abbonati', () => import('../subscription/abbonati/subscription.page').then((m) => m.AbbonatiPage)),
   payment: page('payment', () => import('../subscription/payment/payment-pages').then((m) => m.PaymentPage)),
   paymentSuccess: page('payment-success', () =>
     import('../subscription/payment/payment-pages').then((m) => m.PaymentSuccessPage),
@@ -37,19 +37,34 @@ export const PAGES = {
   mappa: page('mappa', () => import('../map/station-map/station-map.page').then((m) => m.MappaPage)),
   filterMap: page('filter-map', () => import('../map/filter-map/filter-map.page').then((m) => m.FilterMapPage)),
   timer: page('timer', () => import('../map/timer/timer.page').then((m) => m.TimerPage)),
-  contatti: placeholder('contatti', 'Contacts'),
+  contatti: page('contatti', () => import('../info/contact/contact.page').then((m) => m.ContattiPage)),
+  contattiSuccess: page('contatti-success', () =>
+    import('../info/contact/success/contact-success.page').then((m) => m.ContattiSuccessPage),
+  ),
   info: placeholder('info', 'Informations'),
   news: placeholder('news', 'News'),
   profile: page('profile', () => import('../account/profile/profile.page').then((m) => m.ProfilePage)),
-  credenzialiDimenticate: placeholder('credenziali-dimenticate', 'Password'),
-  usernameDimenticato: placeholder('username-dimenticato', 'Username dimenticato'),
+  credenzialiDimenticate: page('credenziali-dimenticate', () =>
+    import('../account/recovery/credenziali-dimenticate.page').then((m) => m.CredenzialiDimenticatePage),
+  ),
+  usernameDimenticato: page('username-dimenticato', () =>
+    import('../account/recovery/username-dimenticato.page').then((m) => m.UsernameDimenticatoPage),
+  ),
+  credenzialiDimenticateSuccess: page('credenziali-dimenticate-success', () =>
+    import('../account/recovery/recovery-success.page').then((m) => m.CredenzialiDimenticateSuccessPage),
+  ),
   howItWorks: placeholder('how-it-works', 'How it works'),
   abbonatiInfo: placeholder('abbonati-info', 'Subscriptions'),
   faq: placeholder('faq', 'FAQ'),
   download: placeholder('download', 'Download'),
   adminUtente: placeholder('admin-utente', 'Personal information'),
-  passwordChanging: placeholder('password-changing', 'Password'),
-  stats: placeholder('stats', 'Usage info'),
+  passwordChanging: page('password-changing', () =>
+    import('../account/password-changing/password-changing.page').then((m) => m.PasswordChangingPage),
+  ),
+  passwordChangingThanks: page('password-changing-thanks', () =>
+    import('../account/password-changing/password-changing-thanks.page').then((m) => m.PasswordChangingThanksPage),
+  ),
+  stats: page('stats', () => import('../account/stats/stats.page').then((m) => m.StatsPage)),
   history: placeholder('history', 'History'),
   purchases: placeholder('purchases', 'Purchases'),
   cardActivation: placeholder('card-activation', 'Activate card'),

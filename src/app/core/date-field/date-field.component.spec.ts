@@ -1,7 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateFieldComponent, displayDay, isoDay } from './date-field.component';
 
 describe('date texts', () => {
@@ -24,12 +25,22 @@ describe('date texts', () => {
 
 describe('DateFieldComponent', () => {
   let fixture: ComponentFixture<DateFieldComponent>;
+  let dismissed: { data?: unknown; role?: string };
+  const create = vi.fn(async (_opts: Record<string, unknown>) => ({
+    present: async () => undefined,
+    onDidDismiss: async () => dismissed,
+  }));
   const control = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('#BirthDate0')!;
-  type Picker = { chosen(v: unknown): void; cancelled(): void; open(): boolean };
-  const picker = () => fixture.componentInstance as unknown as Picker;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTranslateService()] });
+    create.mockClear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService(),
+        { provide: ModalController, useValue: { create } },
+      ],
+    });
     fixture = TestBed.createComponent(DateFieldComponent);
     fixture.componentRef.setInput('inputId', 'BirthDate0');
     fixture.componentRef.setInput('placeholder', 'gg/mm/aaaa');
@@ -37,30 +48,42 @@ describe('DateFieldComponent', () => {
     await fixture.whenStable();
   });
 
+  async function pick(result: { data?: unknown; role?: string }) {
+    dismissed = result;
+    await fixture.componentInstance.openPicker();
+    await fixture.whenStable();
+  }
+
   it('shows the placeholder until a day is chosen, then the day as DD/MM/YYYY', async () => {
     expect(control().textContent?.trim()).toBe('gg/mm/aaaa');
-    control().click();
-    expect(picker().open()).toBe(true);
-    picker().chosen('2001-07-09T10:00:00');
-    await fixture.whenStable();
+    await pick({ data: '2001-07-09T10:00:00', role: 'confirm' });
     expect(fixture.componentInstance.value()).toBe('2001-07-09');
     expect(control().textContent?.trim()).toBe('09/07/2001');
-    expect(picker().open()).toBe(false);
   });
 
-  it('empties the field when the picker is cancelled', async () => {
+  it('opens the picker on the day the field holds', async () => {
     fixture.componentRef.setInput('value', '2001-07-09');
-    picker().cancelled();
-    await fixture.whenStable();
+    await pick({ data: '2001-07-10', role: 'confirm' });
+    expect(create.mock.calls[0]![0]).toMatchObject({ componentProps: { value: '2001-07-09' } });
+    expect(fixture.componentInstance.value()).toBe('2001-07-10');
+  });
+
+  it.each([
+    ['Cancel', { data: null, role: 'cancel' }],
+    ['a tap outside the picker', { role: 'backdrop' }],
+  ])('empties the field on %s', async (_case, result) => {
+    fixture.componentRef.setInput('value', '2001-07-09');
+    await pick(result);
     expect(fixture.componentInstance.value()).toBeNull();
     expect(control().textContent?.trim()).toBe('gg/mm/aaaa');
   });
 
   it('opens no picker while disabled', async () => {
     fixture.componentRef.setInput('disabled', true);
-    await fixture.whenStable();
-    fixture.componentInstance.openPicker();
-    expect(picker().open()).toBe(false);
+    fixture.componentRef.setInput('value', '2001-07-09');
+    await pick({ data: '2020-01-01', role: 'confirm' });
+    expect(create).not.toHaveBeenCalled();
+    expect(fixture.componentInstance.value()).toBe('2001-07-09');
     expect(control().disabled).toBe(true);
   });
 });

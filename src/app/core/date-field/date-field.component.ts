@@ -1,16 +1,6 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  computed,
-  input,
-  model,
-  signal,
-  viewChild,
-} from '@angular/core';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, input, model, viewChild } from '@angular/core';
+import { lazyInject } from '../lazy-inject';
+import { log } from '../logger';
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
 
@@ -29,12 +19,12 @@ export function isoDay(value: string | string[] | null | undefined): string | nu
 
 /**
  * A date field: shows the chosen day as "DD/MM/YYYY" and holds it as an ISO day text.
- * A tap opens the date picker; cancelling it empties the field (null).
+ * A tap opens the date picker in a modal (its code loads on first use); cancelling it
+ * empties the field (null).
  */
 @Component({
   selector: 'rv-date-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonModal, IonDatetime, TranslatePipe],
   template: `
     @if (label()) {
       <label class="rv-date-label" [attr.for]="inputId()">{{ label() }}</label>
@@ -50,19 +40,6 @@ export function isoDay(value: string | string[] | null | undefined): string | nu
     >
       {{ shown() || placeholder() }}
     </button>
-    <ion-modal class="rv-date-modal" [isOpen]="open()" (didDismiss)="open.set(false)">
-      <ng-template>
-        <ion-datetime
-          presentation="date"
-          [value]="pickerValue()"
-          [showDefaultButtons]="true"
-          [doneText]="'Done' | translate"
-          [cancelText]="'Cancel' | translate"
-          (ionChange)="chosen($event.detail.value)"
-          (ionCancel)="cancelled()"
-        ></ion-datetime>
-      </ng-template>
-    </ion-modal>
   `,
   styles: `
     :host {
@@ -94,13 +71,11 @@ export function isoDay(value: string | string[] | null | undefined): string | nu
     .rv-date-control:disabled {
       opacity: 0.6;
     }
-    ion-modal.rv-date-modal {
-      --width: 320px;
-      --height: auto;
-    }
   `,
 })
 export class DateFieldComponent {
+  private readonly modals = lazyInject(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
+
   /** Identifier of the focusable control: the checks mark and focus it. */
   readonly inputId = input.required<string>();
   readonly label = input<string>('');
@@ -109,26 +84,32 @@ export class DateFieldComponent {
   /** ISO day "YYYY-MM-DD"; null after a cancelled picker; undefined before any choice. */
   readonly value = model<string | null | undefined>(undefined);
 
-  protected readonly open = signal(false);
   protected readonly shown = computed(() => displayDay(this.value()));
-  protected readonly pickerValue = computed(() => isoDay(this.value()) ?? undefined);
   private readonly control = viewChild.required<ElementRef<HTMLButtonElement>>('control');
+  private opening = false;
 
-  openPicker(): void {
-    if (!this.disabled()) this.open.set(true);
+  /** Opens the picker; Done writes the chosen day, anything else empties the field. */
+  async openPicker(): Promise<void> {
+    if (this.disabled() || this.opening) return;
+    this.opening = true;
+    try {
+      const [modals, { DatePickerComponent }] = await Promise.all([this.modals(), import('./date-picker.component')]);
+      const modal = await modals.create({
+        component: DatePickerComponent,
+        componentProps: { value: isoDay(this.value()) ?? undefined },
+        cssClass: 'rv-date-modal',
+      });
+      await modal.present();
+      const { data, role } = await modal.onDidDismiss<string | string[] | null>();
+      this.value.set(role === 'confirm' ? isoDay(data) : null);
+    } catch (e) {
+      log.warn('date picker failed', e instanceof Error ? e.message : '');
+    } finally {
+      this.opening = false;
+    }
   }
 
   focus(): void {
     this.control().nativeElement.focus();
-  }
-
-  protected chosen(value: string | string[] | null | undefined): void {
-    this.value.set(isoDay(value));
-    this.open.set(false);
-  }
-
-  protected cancelled(): void {
-    this.value.set(null);
-    this.open.set(false);
   }
 }

@@ -1,0 +1,407 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, recordRequests, test } from './fixtures';
+
+const SEP = ' \u00A0€\u00A0 ';
+const LOADS = [
+  'GetSubscriptions',
+  'GetOccupations',
+  'GetLanguages',
+  'GetGenders',
+  'GetUmbraco',
+  'GetUmbraco',
+  'GetUmbraco',
+];
+
+const activePage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+async function home(page: Page, stored: Record<string, string> = {}): Promise<Locator> {
+  await openApp(page, stored);
+  const dashboard = page.locator('page-home');
+  await expect(dashboard).toBeVisible({ timeout: 10_000 });
+  return dashboard;
+}
+
+async function subscriptionPage(page: Page): Promise<Locator> {
+  const form = page.locator('page-abbonati');
+  await expect(form).toBeVisible();
+  await expect(form.locator('ion-radio')).toHaveCount(4);
+  return form;
+}
+
+/** The three roads to the page: the home tile, the side menu, the login page's sign-up link. */
+const ROADS = {
+  'home tile': async (page: Page, tile: string) => {
+    await (await home(page)).getByRole('button', { name: tile }).click();
+  },
+  'side menu': async (page: Page, entry: string) => {
+    await activePage(page).locator('ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await menu.locator('#menu ion-item', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
+  },
+  // Through the login tile ("Iniciar Sesión" in Spanish) to the page's sign-up button.
+  'login link': async (page: Page, link: string) => {
+    await page.locator('page-home').getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await page.locator('page-accedi').getByRole('button', { name: link, exact: true }).click();
+  },
+};
+
+async function openFromHome(page: Page): Promise<Locator> {
+  await ROADS['home tile'](page, 'Abbonati');
+  return subscriptionPage(page);
+}
+
+const typeRow = (form: Locator, name: string) => form.locator('ion-radio', { hasText: new RegExp(`^${name}${SEP}`) });
+const control = (form: Locator, id: string) => form.locator(`[id="${id}"]`);
+const fill = (form: Locator, id: string, text: string) => control(form, id).locator('input').fill(text);
+
+async function choose(page: Page, form: Locator, id: string, option: string): Promise<void> {
+  await control(form, id).click();
+  const popover = page.locator('ion-popover');
+  await popover.locator('ion-radio', { hasText: option }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+/** Picks a day of the given year in the date field's picker and confirms it. */
+async function pickDay(page: Page, form: Locator, id: string, year: number, day: number): Promise<void> {
+  await control(form, id).click();
+  const picker = page.locator('ion-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.locator('.calendar-month-year-toggle').click();
+  await picker.locator('ion-picker-column-option', { hasText: new RegExp(`^\\s*${year}\\s*$`) }).click();
+  await picker.locator('.calendar-month-year-toggle').click();
+  await picker
+    .locator('.calendar-day:not([disabled])', { hasText: new RegExp(`^${day}$`) })
+    .first()
+    .click();
+  await picker.getByRole('button', { name: 'Fatto' }).click();
+  await expect(picker).toBeHidden();
+}
+
+/** Fills the account of user k (block k, or the card customer's own with k 0), birth date and selects excepted. */
+async function fillAccount(form: Locator, k: number, name: string): Promise<void> {
+  await fill(form, `Username${k}`, name);
+  await fill(form, `Password${k}`, 'Ruvola24');
+  await fill(form, `PasswordConfirm${k}`, 'Ruvola24');
+  await fill(form, `EmailAddress${k}`, `${name}@example.it`);
+  await fill(form, `EmailAddressConfirm${k}`, `${name}@example.it`);
+  await fill(form, `MobileNumber${k}`, '+393331234567');
+}
+
+interface ScrollHost {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+const toast = (page: Page) => page.locator('ion-toast');
+const markedIds = (form: Locator) =>
+  form.locator('form .error:not(div)').evaluateAll((els) => els.map((e) => e.id || e.getAttribute('name')));
+const focusedControl = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    return active?.closest('ion-input')?.id || active?.id || null;
+  });
+
+test.describe('the type list, in each language and from each road', () => {
+  const CASES = [
+    {
+      road: 'home tile' as const,
+      target: 'Abbonati',
+      locale: 'it-IT',
+      title: 'Abbonati',
+      warning: 'ATTENZIONE! per il pagamento',
+      heading: 'Tipo di abbonamento',
+      rows: ['Annuale', 'Settimanale', 'Giornaliero', 'Annuale studenti'],
+    },
+    {
+      road: 'side menu' as const,
+      target: 'Subscribe',
+      locale: 'en-GB',
+      title: 'Subscribe',
+      warning: 'WARNING! for the payment',
+      heading: 'Subscription Type',
+      rows: ['Annual', 'Weekly', 'Daily', 'Student annual'],
+    },
+    {
+      road: 'login link' as const,
+      target: 'suscribirse',
+      locale: 'es-ES',
+      title: 'Suscribir',
+      warning: '¡ATENCIÓN! para el pago',
+      heading: 'Tipo de suscripción',
+      rows: ['Anual', 'Semanal', 'Diario', 'Anual estudiantes'],
+    },
+  ];
+  for (const c of CASES) {
+    test(`${c.locale}, reached through the ${c.road}`, async ({ page, backend }) => {
+      void backend;
+      const requests = recordRequests(page);
+      if (c.road === 'home tile') await openApp(page, { locale: c.locale });
+      else await home(page, { locale: c.locale });
+      await ROADS[c.road](page, c.target);
+      const form = await subscriptionPage(page);
+
+      await expect(form.locator('ion-title')).toHaveText(c.title);
+      await expect(form.locator('.abbonati-heading-box')).toContainText(c.warning);
+      await expect(form.locator('.heading-title')).toHaveText(c.heading);
+      const amounts = ['36.00', '9.00', '7.50', '24.50'];
+      await expect(form.locator('ion-radio')).toHaveText(c.rows.map((name, i) => name + SEP + amounts[i]));
+      // Nothing chosen yet: no form, no Send button.
+      await expect(form.locator('ion-radio-group')).toHaveJSProperty('value', undefined);
+      await expect(form.locator('form')).toHaveCount(0);
+      await expect(form.locator('#btnSend')).toHaveCount(0);
+
+      const loads = requests.filter((r) => LOADS.includes(r.action));
+      expect(loads.map((r) => r.action)).toEqual(LOADS);
+      for (const r of loads) expect((r.body['Parameters'] as Record<string, unknown>)['Culture']).toBe(c.locale);
+      expect(
+        loads.slice(4).map((r) => (r.body['Parameters'] as Record<string, unknown>)['UmbracoPropertyName']),
+      ).toEqual(['GeneralConditionsContent', 'MarketingConsentInfo', 'SurveyConsentInfo']);
+    });
+  }
+});
+
+test('the card-customer form and the user blocks replace each other and keep what was typed', async ({
+  page,
+  backend,
+}) => {
+  void backend;
+  const form = await openFromHome(page);
+
+  await typeRow(form, 'Annuale').click();
+  await expect(control(form, 'FirstName')).toBeVisible();
+  await expect(control(form, 'Username0')).toBeVisible();
+  await expect(form.locator('.user-block')).toHaveCount(0);
+  await expect(form.getByRole('button', { name: 'Aggiungi un abbonamento' })).toHaveCount(0);
+  await fill(form, 'FirstName', 'Anna');
+  await fill(form, 'ZipCode', '2010099');
+  await expect(control(form, 'ZipCode').locator('input')).toHaveValue('20100');
+
+  // The shipping rows come and go with the flag; the transit-card rows with their box.
+  await expect(form.locator('#shippingAddress')).toHaveCount(0);
+  await form.locator('ion-checkbox[name="shippingAddressFlag"]').click();
+  await expect(form.locator('#shippingAddress ion-input')).toHaveCount(6);
+  await fill(form, 'ShippingCity', 'Roma');
+  await form.locator('ion-checkbox[name="shippingAddressFlag"]').click();
+  await expect(form.locator('#shippingAddress')).toHaveCount(0);
+  await form.locator('ion-checkbox[name="shippingAddressFlag"]').click();
+  await expect(control(form, 'ShippingCity').locator('input')).toHaveValue('Roma');
+  await form.locator('#IsCardQrt').click();
+  await expect(control(form, 'FiscalCode')).toBeVisible();
+  await fill(form, 'FiscalCode', 'RSSMRA80A01F205XEXTRA');
+  await expect(control(form, 'FiscalCode').locator('input')).toHaveValue('RSSMRA80A01F205X');
+
+  await typeRow(form, 'Giornaliero').click();
+  await expect(control(form, 'FirstName')).toHaveCount(0);
+  await expect(form.locator('.user-block')).toHaveCount(1);
+  await expect(form.locator('.user-block .heading-title')).toHaveText('Abbonamento N. 1');
+  await expect(form.locator('.rv-icon-cancella-abbonamento')).toHaveCount(0);
+  await expect(form.getByRole('button', { name: 'Aggiungi un abbonamento' })).toBeVisible();
+  // The language select shows no choice until one is made.
+  await expect(control(form, 'LanguageId0')).toHaveJSProperty('value', undefined);
+  await choose(page, form, 'LanguageId0', 'Inglese');
+  await expect(control(form, 'LanguageId0')).toHaveJSProperty('value', 2);
+
+  // A type without the occasional flag is a card-customer type; the typed values come back.
+  await typeRow(form, 'Annuale studenti').click();
+  await expect(form.locator('.user-block')).toHaveCount(0);
+  await expect(control(form, 'FirstName').locator('input')).toHaveValue('Anna');
+  await expect(control(form, 'FiscalCode').locator('input')).toHaveValue('RSSMRA80A01F205X');
+
+  // The up arrow at the end of the form brings the page back to its top.
+  const scrolled = () =>
+    form
+      .locator('ion-content')
+      .evaluate(async (c) => (await (c as unknown as ScrollHost).getScrollElement()).scrollTop);
+  await form.locator('#topButton').scrollIntoViewIfNeeded();
+  expect(await scrolled()).toBeGreaterThan(500);
+  await form.locator('#topButton').click();
+  await expect.poll(scrolled).toBe(0);
+  await expect(form.locator('.abbonati-heading-box')).toBeInViewport();
+});
+
+test('up to four users: the add button stops at four with an alert; deleting a block moves the later users up', async ({
+  page,
+  backend,
+}) => {
+  void backend;
+  const form = await openFromHome(page);
+  await typeRow(form, 'Settimanale').click();
+  const add = form.getByRole('button', { name: 'Aggiungi un abbonamento' });
+  for (let added = 0; added < 3; added++) await add.click();
+  await expect(form.locator('.user-block .heading-title')).toHaveText([1, 2, 3, 4].map((n) => `Abbonamento N. ${n}`));
+  await expect(form.locator('.user-block .rv-icon-cancella-abbonamento')).toHaveCount(3);
+  for (const k of [0, 1, 2, 3]) await fill(form, `Username${k}`, `utente${k}`);
+
+  await add.click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-sub-title')).toHaveText(
+    'Hai raggiunto il numero massimo degli abbonamenti acquistabili con una sola registrazione.',
+  );
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(form.locator('.user-block')).toHaveCount(4);
+
+  await form.locator('.user-block[data-block="1"] .delete-block').click();
+  await expect(form.locator('.user-block')).toHaveCount(3);
+  const names = [0, 1, 2].map((k) => control(form, `Username${k}`).locator('input'));
+  await expect(names[0]).toHaveValue('utente0');
+  await expect(names[1]).toHaveValue('utente2');
+  await expect(names[2]).toHaveValue('utente3');
+  await add.click();
+  await expect(control(form, 'Username3').locator('input')).toHaveValue('');
+
+  // A new type choice shows one user again.
+  await typeRow(form, 'Giornaliero').click();
+  await expect(form.locator('.user-block')).toHaveCount(1);
+});
+
+test('the general conditions: ticking asks for confirmation, Refuse unticks, Accept keeps; no script runs', async ({
+  page,
+  backend,
+}) => {
+  void backend;
+  const form = await openFromHome(page);
+  await typeRow(form, 'Giornaliero').click();
+  await expect(form.locator('.marketing-info')).not.toBeEmpty();
+  await expect(form.locator('.survey-info')).not.toBeEmpty();
+  const terms = control(form, 'AreContractualTermsAccepted');
+
+  await terms.click();
+  const modal = page.locator('page-modal');
+  await expect(modal.locator('ion-title')).toHaveText('Privacy');
+  await expect(modal.locator('.privacy-content h3')).toHaveText('Condizioni generali');
+  await expect(modal.locator('.privacy-content script')).toHaveCount(0);
+  await expect(modal.locator('.privacy-content [onerror]')).toHaveCount(0);
+  await expect(modal.locator('.close-modal')).toHaveCount(0);
+  await modal.getByRole('button', { name: 'Rifiuta' }).click();
+  await expect(modal).toHaveCount(0);
+  await expect(terms).toHaveJSProperty('checked', false);
+
+  await terms.click();
+  await modal.getByRole('button', { name: 'Accetta' }).click();
+  await expect(modal).toHaveCount(0);
+  await expect(terms).toHaveJSProperty('checked', true);
+
+  await terms.click();
+  await expect(terms).toHaveJSProperty('checked', false);
+  await page.waitForTimeout(300);
+  await expect(modal).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __richTextScriptRan?: boolean }).__richTextScriptRan)).toBeUndefined();
+});
+
+/** The page with a type chosen; `posted` lists what was sent since the last `mark`. */
+async function formOfType(page: Page, type: string) {
+  const requests = recordRequests(page);
+  const form = await openFromHome(page);
+  await typeRow(form, type).click();
+  let since = requests.length;
+  return {
+    form,
+    mark: () => void (since = requests.length),
+    posted: async () => {
+      await page.waitForTimeout(300);
+      return requests.slice(since);
+    },
+  };
+}
+
+/** Send stops at the general conditions: their toast alone, no control marked. */
+async function sendStopsAtTerms(page: Page, form: Locator): Promise<void> {
+  await form.locator('#btnSend').click();
+  await expect(toast(page).last()).toHaveJSProperty(
+    'message',
+    "E' necessario accettare le Condizioni Generali e l'Informativa",
+  );
+  expect(await markedIds(form)).toEqual([]);
+}
+
+test.describe('Send stops at the first fault: one toast, one marked control, nothing posted', () => {
+  test('an empty user block fails on the user name, a password without a capital on the password; a type tap clears the marks', async ({
+    page,
+    backend,
+  }) => {
+    void backend;
+    const { form, mark, posted } = await formOfType(page, 'Giornaliero');
+    mark();
+
+    await form.locator('#btnSend').click();
+    await expect(toast(page)).toHaveJSProperty('message', 'Nome utente non valido');
+    expect(await markedIds(form)).toEqual(['Username0']);
+    expect(await focusedControl(page)).toBe('Username0');
+
+    await fill(form, 'Username0', 'utente0');
+    await fill(form, 'Password0', 'ruvola24');
+    await form.locator('#btnSend').click();
+    await expect(toast(page).last()).toHaveJSProperty(
+      'message',
+      'Sono ammesse password alfanumeriche da 7 o più caratteri di cui almeno una lettera maiuscola, almeno un numero',
+    );
+    await expect(toast(page).last()).toHaveJSProperty('duration', 10000);
+    expect(await markedIds(form)).toEqual(['Password0']);
+
+    // A tap on the type already chosen clears the marks too.
+    await typeRow(form, 'Giornaliero').click();
+    expect(await markedIds(form)).toEqual([]);
+    expect(await posted()).toEqual([]);
+  });
+
+  test('a user without birth date, then without language: the date field and the select are marked', async ({
+    page,
+    backend,
+  }) => {
+    void backend;
+    const { form, mark, posted } = await formOfType(page, 'Giornaliero');
+    await fillAccount(form, 0, 'utente0');
+    mark();
+
+    await form.locator('#btnSend').click();
+    await expect(toast(page)).toHaveJSProperty('message', 'Devi avere più di 16 anni');
+    expect(await markedIds(form)).toEqual(['BirthDate0']);
+    expect(await focusedControl(page)).toBe('BirthDate0');
+
+    await pickDay(page, form, 'BirthDate0', 1990, 15);
+    await expect(control(form, 'BirthDate0')).toHaveText(/^\s*15\/\d{2}\/1990\s*$/);
+    await form.locator('#btnSend').click();
+    await expect(toast(page).last()).toHaveJSProperty('message', 'Indicare la lingua');
+    expect(await markedIds(form)).toEqual(['LanguageId0']);
+
+    await choose(page, form, 'LanguageId0', 'Italiano');
+    await choose(page, form, 'OccupationId0', 'Studente');
+    await sendStopsAtTerms(page, form);
+    expect(await posted()).toEqual([]);
+  });
+
+  test('a card customer: the account first, then name and address; the hidden shipping rows never stop Send', async ({
+    page,
+    backend,
+  }) => {
+    void backend;
+    const { form, mark, posted } = await formOfType(page, 'Annuale');
+    await fillAccount(form, 0, 'cliente');
+    await pickDay(page, form, 'BirthDate0', 1985, 10);
+    await choose(page, form, 'LanguageId0', 'Italiano');
+    await choose(page, form, 'OccupationId0', 'Impiegato');
+    mark();
+
+    await form.locator('#btnSend').click();
+    await expect(toast(page)).toHaveJSProperty('message', 'Nome non valido');
+    expect(await markedIds(form)).toEqual(['FirstName']);
+
+    await fill(form, 'FirstName', 'Anna');
+    await fill(form, 'LastName', 'Verdi');
+    await choose(page, form, 'GenderId', 'Femminile');
+    await fill(form, 'StreetName', 'Via Roma');
+    await fill(form, 'StreetNumber', '12');
+    await fill(form, 'City', 'Milano');
+    await fill(form, 'StateProvince', 'm');
+    await fill(form, 'ZipCode', '20100');
+    await form.locator('#btnSend').click();
+    await expect(toast(page).last()).toHaveJSProperty('message', 'Provincia non valida (es.: MI)');
+    expect(await markedIds(form)).toEqual(['StateProvince']);
+    expect(await focusedControl(page)).toBe('StateProvince');
+
+    await fill(form, 'StateProvince', 'mi');
+    await sendStopsAtTerms(page, form);
+    expect(await posted()).toEqual([]);
+  });
+});

@@ -1,0 +1,305 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { restTestProviders } from '../../account/testing';
+import { API_PATH } from '../../core/api/request';
+import { LoadingService } from '../../core/loading.service';
+import { ToastAdapter } from '../../core/platform/toast';
+import { AbbonatiPage } from './subscription.page';
+
+const TYPES = [
+  { Id: 1, Name: 'Annuale', Amount: 36, IsOccasional: false },
+  { Id: 2, Name: 'Giornaliero', Amount: '7.5', IsOccasional: true },
+  { Id: 3, Name: 'Studenti', Amount: 'gratis' },
+];
+
+function setup() {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const toast = { show: vi.fn(async () => undefined) };
+  const alert = { present: vi.fn(async () => undefined) };
+  const alerts = { create: vi.fn(async (_opts: Record<string, unknown>) => alert) };
+  const modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn() };
+  const modals = { create: vi.fn(async () => modal) };
+  TestBed.configureTestingModule({
+    providers: [
+      ...restTestProviders(),
+      { provide: ElementRef, useValue: new ElementRef(host) },
+      { provide: ToastAdapter, useValue: toast },
+      { provide: AlertController, useValue: alerts },
+      { provide: ModalController, useValue: modals },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new AbbonatiPage());
+  const http = TestBed.inject(HttpTestingController);
+  const loading = TestBed.inject(LoadingService) as unknown as { present: ReturnType<typeof vi.fn> };
+  return { page, host, http, toast, alerts, modal, modals, loading };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+/** Starts the page and waits for its seven loading requests. */
+async function loaded(s: Setup) {
+  s.page.ngOnInit();
+  let reqs: ReturnType<HttpTestingController['match']> = [];
+  await vi.waitFor(() => {
+    reqs = s.http.match(API_PATH);
+    expect(reqs.length).toBe(7);
+  });
+  return reqs.map((req) => ({ req, body: JSON.parse(req.request.body as string) }));
+}
+
+/** A page whose type list has arrived. */
+async function withTypes(s: Setup) {
+  const reqs = await loaded(s);
+  reqs[0].req.flush({ Success: true, Result: { Subscriptions: TYPES } });
+  return reqs;
+}
+
+beforeEach(() => localStorage.clear());
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+
+describe('AbbonatiPage loading', () => {
+  it('sends the seven loads together in the current language and dismisses the indicator at once', async () => {
+    localStorage.setItem('locale', 'en-GB');
+    const s = setup();
+    const reqs = await loaded(s);
+    expect(reqs.map((r) => r.body.Action)).toEqual([
+      'GetSubscriptions',
+      'GetOccupations',
+      'GetLanguages',
+      'GetGenders',
+      'GetUmbraco',
+      'GetUmbraco',
+      'GetUmbraco',
+    ]);
+    expect(reqs.map((r) => r.body.Parameters.Culture)).toEqual(Array(7).fill('en-GB'));
+    expect(reqs.slice(4).map((r) => r.body.Parameters.UmbracoPropertyName)).toEqual([
+      'GeneralConditionsContent',
+      'MarketingConsentInfo',
+      'SurveyConsentInfo',
+    ]);
+    expect(s.loading.present.mock.results[0].value.dismiss).toHaveBeenCalled();
+    expect(s.page.formSubscribe()).toMatchObject({
+      shippingAddressFlag: true,
+      visible: false,
+      subscriptionNum: 0,
+      IsCardQrt: false,
+      addSubBtn: false,
+    });
+    expect(s.page.qrtPanelShown()).toBe(false);
+  });
+
+  it('stores each reply in its own field, amounts with two decimals, content whatever Success says', async () => {
+    const s = setup();
+    const reqs = await loaded(s);
+    const languages = [{ Id: 1, Name: 'Italiano' }];
+    reqs[2].req.flush({ Success: 1, Result: languages });
+    reqs[0].req.flush({ Success: true, Result: { Subscriptions: TYPES } });
+    reqs[1].req.flush({ Success: false, Result: [{ Id: 9, Name: 'no' }] });
+    reqs[4].req.flush({ Success: false, Result: '<p>condizioni</p>' });
+    const form = s.page.formSubscribe();
+    expect(form.subscriptions?.map((t) => t.Amount)).toEqual(['36.00', '7.50', 'NaN']);
+    expect(form.languages).toEqual(languages);
+    expect(form.occupations).toBeUndefined();
+    expect(form.GeneralConditionsContent).toBe('<p>condizioni</p>');
+  });
+
+  it('treats a successful reply without a type list as an empty list', async () => {
+    const s = setup();
+    (await loaded(s))[0].req.flush({ Success: true, Result: {} });
+    expect(s.page.subscriptions()).toEqual([]);
+    expect(s.page.getCurrentSubscriptionIdx()).toBeUndefined();
+  });
+
+  it.each([
+    [0, 'Error while fetching subscriptions'],
+    [1, 'Error while fetching occupations'],
+    [2, 'Error while fetching languages'],
+    [3, 'Error while fetching genders'],
+    [6, 'Errore recupero SurveyConsentInfo'],
+  ])('logs the failure of load %i as %j and changes nothing', async (index, line) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const s = setup();
+    const reqs = await loaded(s);
+    const before = s.page.formSubscribe();
+    reqs[index].req.flush('down', { status: 503, statusText: 'Unavailable' });
+    expect(error.mock.calls.map((c) => c.join(' '))).toContain(line);
+    expect(s.page.formSubscribe()).toEqual(before);
+  });
+
+  it('ignores replies that arrive after the page was left', async () => {
+    const s = setup();
+    const reqs = await loaded(s);
+    s.page.ngOnDestroy();
+    reqs[0].req.flush({ Success: true, Result: { Subscriptions: TYPES } });
+    reqs[5].req.flush({ Success: true, Result: '<p>tardi</p>' });
+    expect(s.page.formSubscribe().subscriptions).toBeUndefined();
+    expect(s.page.formSubscribe().MarketingConsentInfo).toBeUndefined();
+  });
+});
+
+describe('AbbonatiPage type choice and user blocks', () => {
+  it.each([
+    [0, 'annuale', false],
+    [1, 'altro', true],
+    [2, 'annuale', false],
+  ])('type %i shows the %s form, add-user button %s, one user', async (index, kind, addButton) => {
+    const s = setup();
+    await withTypes(s);
+    s.page.formSubscribe.update((f) => ({ ...f, subscriptionNum: 2 }));
+    const marked = document.createElement('form');
+    marked.innerHTML = '<input class="error"><span class="error">old</span>';
+    document.body.appendChild(marked);
+
+    s.page.chooseType(s.page.subscriptions()[index], index);
+    expect(s.page.formSubscribe()).toMatchObject({
+      currentSubscriptionId: TYPES[index].Id,
+      tipoAbbonamento: kind,
+      addSubBtn: addButton,
+      subscriptionNum: 0,
+      visible: true,
+    });
+    expect(s.page.getCurrentSubscriptionIdx()?.Name).toBe(TYPES[index].Name);
+    expect(marked.querySelector('input')!.classList.contains('error')).toBe(false);
+    expect(marked.querySelector('span')!.textContent).toBe('');
+  });
+
+  it('adds users up to four, then shows the maximum alert and keeps four', async () => {
+    const s = setup();
+    await withTypes(s);
+    s.page.chooseType(s.page.subscriptions()[1], 1);
+    for (let k = 0; k < 3; k++) s.page.onAddSubscriptionTap();
+    expect(s.page.formSubscribe().subscriptionNum).toBe(3);
+    expect(s.alerts.create).not.toHaveBeenCalled();
+    s.page.onAddSubscriptionTap();
+    expect(s.page.formSubscribe().subscriptionNum).toBe(3);
+    await vi.waitFor(() => expect(s.alerts.create).toHaveBeenCalledTimes(1));
+    expect(s.alerts.create.mock.calls[0][0]).toEqual({
+      header: '',
+      subHeader: 'You have reached the maximum number of subscriptions purchased with a single registration.',
+      buttons: ['Ok'],
+    });
+  });
+
+  it('deleting a block moves the later users up and shows one block less', async () => {
+    const s = setup();
+    await withTypes(s);
+    s.page.chooseType(s.page.subscriptions()[1], 1);
+    for (let k = 0; k < 3; k++) s.page.onAddSubscriptionTap();
+    ['a', 'b', 'c', 'd'].forEach((name, k) => s.page.setUserField(k, 'Username', name));
+    s.page.deleteAbbonamento(1);
+    expect(s.page.formSubUsers().map((u) => u.Username)).toEqual(['a', 'c', 'd', undefined]);
+    expect(s.page.formSubscribe().subscriptionNum).toBe(2);
+    s.page.deleteAbbonamento(0);
+    expect(s.page.formSubscribe().subscriptionNum).toBe(2);
+  });
+});
+
+describe('AbbonatiPage general conditions', () => {
+  it.each([
+    ['Accept keeps the box ticked', true, true],
+    ['Refuse unticks it', false, false],
+    ['a close without result unticks it', undefined, false],
+  ])('ticking opens the confirmation; %s', async (_case, result, kept) => {
+    const s = setup();
+    const reqs = await loaded(s);
+    reqs[4].req.flush({ Success: true, Result: '<p>testo</p>' });
+    s.modal.onDidDismiss.mockResolvedValue({ data: result });
+    await s.page.setSubscriptionDisclaimer(true);
+    expect(s.modals.create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        componentProps: { title: 'Privacy', message: '<p>testo</p>', type: 'confirm', showClose: false },
+      }),
+    );
+    expect(s.page.formSubscribe().AreContractualTermsAccepted).toBe(kept);
+  });
+
+  it('unticking opens nothing', async () => {
+    const s = setup();
+    await s.page.setSubscriptionDisclaimer(false);
+    expect(s.modals.create).not.toHaveBeenCalled();
+    expect(s.page.formSubscribe().AreContractualTermsAccepted).toBe(false);
+  });
+});
+
+describe('AbbonatiPage Send', () => {
+  it('marks and focuses the first faulty control, shows its toast and sends nothing', async () => {
+    const s = setup();
+    await withTypes(s);
+    s.http.match(API_PATH).forEach((r) => r.flush({ Success: false }));
+    s.host.innerHTML =
+      '<form><input id="Username0"><input id="Password0"><div id="Username0Error" class="error"></div></form>';
+    s.page.chooseType(s.page.subscriptions()[1], 1);
+    s.page.setUserField(0, 'Username', 'anna');
+    s.page.setUserField(0, 'Password', 'corta');
+
+    s.page.onSendTap();
+    const password = document.getElementById('Password0')!;
+    expect(password.classList.contains('error')).toBe(true);
+    expect(document.activeElement).toBe(password);
+    expect(s.toast.show).toHaveBeenCalledWith('password_invalid', 10000, 'bottom');
+
+    s.page.setUserField(0, 'Username', 'ann');
+    s.page.onSendTap();
+    expect(password.classList.contains('error')).toBe(false);
+    expect(document.getElementById('Username0')!.classList.contains('error')).toBe(true);
+    expect(s.toast.show).toHaveBeenLastCalledWith('Bad username', 3000, 'bottom');
+    s.http.expectNone(API_PATH);
+  });
+
+  it('marks nothing for unaccepted general conditions', async () => {
+    const s = setup();
+    s.host.innerHTML = '<form><input id="AreContractualTermsAccepted"></form>';
+    s.page.applyFault({ marked: [], message: 'You must accept General Conditions and Info', duration: 3000 });
+    expect(s.host.querySelectorAll('.error')).toHaveLength(0);
+    expect(s.toast.show).toHaveBeenCalledWith('You must accept General Conditions and Info', 3000, 'bottom');
+  });
+
+  it('reaches controls only inside the page', () => {
+    const s = setup();
+    const outside = document.createElement('input');
+    outside.id = 'Username0';
+    document.body.appendChild(outside);
+    s.page.applyFault({ marked: ['Username0'], focus: 'Username0', message: 'Bad username', duration: 3000 });
+    expect(outside.classList.contains('error')).toBe(false);
+  });
+});
+
+describe('AbbonatiPage panels', () => {
+  it('shows either the transit-card message, sanitised, or the form, never both', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        ...restTestProviders(),
+        provideTranslateService(),
+        { provide: ToastAdapter, useValue: { show: vi.fn() } },
+        { provide: AlertController, useValue: { create: vi.fn() } },
+      ],
+    });
+    const fixture = TestBed.createComponent(AbbonatiPage);
+    const el = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+    const message = el.querySelector<HTMLElement>('#qrtSubscriptionPage')!;
+    const form = el.querySelector<HTMLElement>('#abbonatiForm')!;
+    expect([message.hidden, form.hidden]).toEqual([true, false]);
+
+    fixture.componentInstance.msgQrtSubscriptionPage.set('<b>Tessera</b><img src="x" onerror="window.__ran = 1">');
+    fixture.componentInstance.showQrtSubscriptionPage(true);
+    await fixture.whenStable();
+    expect([message.hidden, form.hidden]).toEqual([false, true]);
+    expect(message.querySelector('b')?.textContent).toBe('Tessera');
+    expect(message.innerHTML).not.toContain('onerror');
+
+    fixture.componentInstance.hideQrtSubscriptionPage();
+    await fixture.whenStable();
+    expect([message.hidden, form.hidden]).toEqual([true, false]);
+    expect(message.querySelector('b')?.textContent).toBe('Tessera');
+  });
+});

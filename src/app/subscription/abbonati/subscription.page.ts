@@ -1,0 +1,409 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { ContentService } from '../../core/content/content.service';
+import { RichTextDirective } from '../../core/content/rich-text.directive';
+import { pageElement } from '../../core/field-errors';
+import { lazyInject } from '../../core/lazy-inject';
+import { LoadingService } from '../../core/loading.service';
+import { log } from '../../core/logger';
+import { presentModalPage } from '../../core/modals/modal.page';
+import { ToastAdapter } from '../../core/platform/toast';
+import { ApiResponse, RestService } from '../../core/rest.service';
+import {
+  LookupItem,
+  Subscription,
+  SubscriptionForm,
+  SubscriptionUserForm,
+  isOccasionalType,
+} from '../subscription-form';
+import { MAX_USER_INDEX, SubscriptionFault, lastUserIndex, of_abbonati_validate } from './subscription-checks';
+import { FieldHost, FieldRow, LookupList, SubscriptionFieldComponent } from './subscription-field.component';
+import { findSubscription, receivedLookups, receivedSubscriptions, withoutUser } from './subscription-state';
+
+/** Between a type's name and its price: blank, no-break space, euro sign, no-break space, blank. */
+export const PRICE_SEPARATOR = ' \u00A0€\u00A0 ';
+
+type ContentField = 'GeneralConditionsContent' | 'MarketingConsentInfo' | 'SurveyConsentInfo';
+
+const text = (label: string, field: string, extra: Partial<FieldRow> = {}): FieldRow => ({
+  kind: 'text',
+  label,
+  required: true,
+  id: field,
+  name: field,
+  field,
+  user: null,
+  ...extra,
+});
+
+/** The account rows of user k (the card customer's own account is user 0, kept in the form record). */
+function accountRows(k: number, user: number | null): Record<string, FieldRow> {
+  const row = (kind: FieldRow['kind'], label: string, field: string, extra: Partial<FieldRow> = {}) =>
+    text(label, field, { kind, id: field + k, name: user === null ? field : field + k, user, ...extra });
+  return {
+    username: row('text', 'username', 'Username'),
+    password: row('password', 'password', 'Password', { hints: true }),
+    confirmPassword: row('password', 'confirm password', 'PasswordConfirm'),
+    birthDate: row('date', 'Birthdate', 'BirthDate'),
+    email: row('email', 'email', 'EmailAddress'),
+    confirmEmail: row('email', 'confirm email', 'EmailAddressConfirm'),
+    mobile: row('tel', 'mobile', 'MobileNumber'),
+    language: row('select', 'Language', 'LanguageId', { options: 'languages' }),
+    occupation: row('select', 'Occupation', 'OccupationId', { options: 'occupations' }),
+  };
+}
+
+const own = accountRows(0, null);
+
+/** The single-customer form down to the province; the flags, coupon and transit card follow in the template. */
+export const CUSTOMER_ROWS: FieldRow[] = [
+  text('firstname', 'FirstName'),
+  text('lastname', 'LastName'),
+  own['language'],
+  own['occupation'],
+  own['username'],
+  own['password'],
+  own['confirmPassword'],
+  text('Gender', 'GenderId', { kind: 'select', options: 'genders' }),
+  own['birthDate'],
+  own['email'],
+  own['confirmEmail'],
+  text('phone', 'PhoneNumber', { kind: 'tel', required: false }),
+  own['mobile'],
+  text('care of', 'CareOf', { required: false }),
+  text('address', 'StreetName'),
+  text('unit', 'StreetNumber'),
+  text('postcode', 'ZipCode', { maxlength: 5 }),
+  text('city', 'City'),
+  text('province', 'StateProvince', { maxlength: 2 }),
+];
+
+export const SHIPPING_ROWS: FieldRow[] = [
+  text('care of', 'ShippingCareOf', { required: false }),
+  text('address', 'ShippingStreetName'),
+  text('unit', 'ShippingStreetNumber'),
+  text('postcode', 'ShippingZipCode', { maxlength: 5 }),
+  text('city', 'ShippingCity'),
+  text('province', 'ShippingStateProvince', { maxlength: 2 }),
+];
+
+/** The coupon of user i; the single-customer form's coupon is user 0's. */
+export function couponRow(i: number, indexedName: boolean): FieldRow {
+  return text('coupon', 'CouponIdCode', {
+    kind: 'coupon',
+    required: false,
+    id: 'CouponIdCode' + i,
+    name: indexedName ? 'CouponIdCode' + i : 'CouponIdCode',
+    user: i,
+  });
+}
+
+export const TRANSIT_CARD_ROWS: FieldRow[] = [
+  text('Numero identificativo', 'QrtCardSaleDeviceId', { required: false }),
+  text('Numero di serie', 'QrtCardSerialNumber', { required: false }),
+  text('Codice fiscale', 'FiscalCode', { required: false, maxlength: 16 }),
+];
+
+/** The rows of user block i. */
+export function userBlockRows(i: number): FieldRow[] {
+  const r = accountRows(i, i);
+  return [
+    r['username'],
+    r['password'],
+    r['confirmPassword'],
+    r['birthDate'],
+    r['email'],
+    r['confirmEmail'],
+    r['mobile'],
+    r['language'],
+    r['occupation'],
+    couponRow(i, true),
+  ];
+}
+
+/** The subscription purchase: type list, then one card customer or up to four occasional users. */
+@Component({
+  selector: 'page-abbonati',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    IonCheckbox,
+    IonButton,
+    TranslatePipe,
+    RichTextDirective,
+    SubscriptionFieldComponent,
+  ],
+  templateUrl: './subscription.page.html',
+  styleUrl: './subscription.page.scss',
+})
+export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
+  private readonly rest = inject(RestService);
+  private readonly contentService = inject(ContentService);
+  private readonly loading = inject(LoadingService);
+  private readonly toast = inject(ToastAdapter);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  // Loaded on first use, as the back-end client does, to keep the modal code out of the first download.
+  private readonly modals = lazyInject(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  readonly formSubscribe = signal<SubscriptionForm>({});
+  readonly formSubUsers = signal<SubscriptionUserForm[]>([{}, {}, {}, {}]);
+  readonly maxSubscription = MAX_USER_INDEX;
+  readonly arraySubs = [0, 1, 2, 3];
+  readonly msgQrtSubscriptionPage = signal('');
+  /** The transit-card message panel shows in place of the form panel. */
+  readonly qrtPanelShown = signal(false);
+  readonly content = viewChild.required(IonContent);
+
+  readonly customerRows = CUSTOMER_ROWS;
+  readonly shippingRows = SHIPPING_ROWS;
+  readonly transitCardRows = TRANSIT_CARD_ROWS;
+  readonly customerCoupon = couponRow(0, false);
+  readonly blockRows = this.arraySubs.map(userBlockRows);
+  readonly priceSeparator = PRICE_SEPARATOR;
+  /** The two optional consents, each under its content text. */
+  readonly consents = [
+    { info: 'MarketingConsentInfo', field: 'IsMarketingConsentGiven', css: 'marketing-info' },
+    { info: 'SurveyConsentInfo', field: 'IsSurveyConsentGiven', css: 'survey-info' },
+  ] as const;
+
+  readonly subscriptions = computed(() => this.formSubscribe().subscriptions ?? []);
+  readonly lastUser = computed(() => lastUserIndex(this.formSubscribe()));
+
+  private left = false;
+
+  ngOnInit(): void {
+    this.abbonati_data_init();
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+  }
+
+  // ---- loading -----------------------------------------------------------
+
+  abbonati_data_init(): void {
+    const indicator = this.loading.present();
+    this.patch({ shippingAddressFlag: true, visible: false, subscriptionNum: 0, IsCardQrt: false, addSubBtn: false });
+    const culture = { Culture: this.rest.getLocale() };
+    this.rest.callAPI(
+      'GetSubscriptions',
+      culture,
+      (res) => this.whenSuccess(res, () => this.patch({ subscriptions: receivedSubscriptions(res.Result) })),
+      () => log.error('Error while fetching subscriptions'),
+    );
+    this.loadLookup('GetOccupations', 'occupations', 'Error while fetching occupations');
+    this.loadLookup('GetLanguages', 'languages', 'Error while fetching languages');
+    this.loadLookup('GetGenders', 'genders', 'Error while fetching genders');
+    this.getUmbraco('GeneralConditionsContent');
+    this.getUmbraco('MarketingConsentInfo');
+    this.getUmbraco('SurveyConsentInfo');
+    this.showQrtSubscriptionPage(false);
+    void indicator.dismiss();
+  }
+
+  getUmbraco(name: ContentField): void {
+    this.contentService.getUmbraco(name, (html) => {
+      if (!this.left) this.patch({ [name]: html });
+    });
+  }
+
+  private loadLookup(action: string, list: LookupList, failure: string): void {
+    this.rest.callAPI(
+      action,
+      { Culture: this.rest.getLocale() },
+      (res) =>
+        this.whenSuccess(res, () => {
+          const items = receivedLookups(res.Result);
+          if (items) this.patch({ [list]: items });
+        }),
+      () => log.error(failure),
+    );
+  }
+
+  private whenSuccess(res: ApiResponse, apply: () => void): void {
+    if (!this.left && res.Success) apply();
+  }
+
+  // ---- type list and user blocks -----------------------------------------
+
+  getCurrentSubscriptionIdx(): Subscription | undefined {
+    const form = this.formSubscribe();
+    return findSubscription(form.subscriptions, form.currentSubscriptionId);
+  }
+
+  /** A tap on a type row: it becomes the selection, then the form follows it. */
+  chooseType(sub: Subscription, index: number): void {
+    this.patch({ currentSubscriptionId: sub.Id });
+    this.onAbbonatiTypesTap(index);
+  }
+
+  onAbbonatiTypesTap(index: number): void {
+    this.rest.resetErrorLabels();
+    const occasional = isOccasionalType(this.subscriptions()[index]);
+    this.patch({
+      tipoAbbonamento: occasional ? 'altro' : 'annuale',
+      addSubBtn: occasional,
+      subscriptionNum: 0,
+      visible: true,
+    });
+  }
+
+  onAddSubscriptionTap(): void {
+    const n = this.lastUser();
+    if (n < this.maxSubscription) this.patch({ subscriptionNum: n + 1 });
+    else void this.openErrorAlert();
+  }
+
+  async openErrorAlert(): Promise<void> {
+    try {
+      const alert = await this.alerts.create({
+        header: '',
+        subHeader: this.translate.instant(
+          'You have reached the maximum number of subscriptions purchased with a single registration.',
+        ),
+        buttons: ['Ok'],
+      });
+      await alert.present();
+    } catch (e) {
+      log.warn('alert failed', e instanceof Error ? e.message : '');
+    }
+  }
+
+  deleteAbbonamento(index: number): void {
+    const last = this.lastUser();
+    if (index < 1 || index > last) return;
+    this.formSubUsers.update((users) => withoutUser(users, index, last));
+    this.patch({ subscriptionNum: last - 1 });
+  }
+
+  /** Bound to every change of the general-conditions box; ticking it asks for confirmation. */
+  async setSubscriptionDisclaimer(checked: boolean): Promise<void> {
+    this.patch({ AreContractualTermsAccepted: checked });
+    if (!checked) return;
+    // Without the modal code the conditions cannot be confirmed: the box is unticked.
+    const accepted = await this.modals().then(
+      (modals) =>
+        presentModalPage(modals, {
+          title: this.translate.instant('Privacy'),
+          message: this.formSubscribe().GeneralConditionsContent,
+          type: 'confirm',
+          showClose: false,
+        }),
+      () => undefined,
+    );
+    if (accepted !== true && !this.left) this.patch({ AreContractualTermsAccepted: false });
+  }
+
+  // ---- panels ------------------------------------------------------------
+
+  showQrtSubscriptionPage(show: boolean): void {
+    this.qrtPanelShown.set(show);
+  }
+
+  hideQrtSubscriptionPage(): void {
+    this.showQrtSubscriptionPage(false);
+  }
+
+  scrollOnTop(): void {
+    void this.content().scrollToTop(300);
+  }
+
+  // ---- checks ------------------------------------------------------------
+
+  /**
+   * Send, or "Continue" on the transit-card notice (`fromNotice`): the marks are cleared and the
+   * checks run; a fault is shown and ends the submission. The sending itself is not built yet.
+   */
+  onSendTap(fromNotice = false): void {
+    void fromNotice; // chooses the action once the sending is built
+    this.rest.resetErrorLabels();
+    const fault = this.validate();
+    if (fault) this.applyFault(fault);
+  }
+
+  /** The first fault of the form as it stands; null when it may be sent. */
+  validate(): SubscriptionFault | null {
+    return of_abbonati_validate({
+      form: this.formSubscribe(),
+      users: this.formSubUsers(),
+      subscription: this.getCurrentSubscriptionIdx(),
+    });
+  }
+
+  /** Marks the fault's controls, focuses its control and shows its toast. */
+  applyFault(fault: SubscriptionFault): void {
+    for (const id of fault.marked) pageElement(this.host, id)?.classList.add('error');
+    const target = fault.focus ? pageElement(this.host, fault.focus) : null;
+    if (target) {
+      if (target.tagName === 'ION-INPUT') void (target as HTMLIonInputElement).setFocus();
+      else target.focus();
+    }
+    void this.toast.show(this.translate.instant(fault.message), fault.duration, 'bottom');
+  }
+
+  // ---- field binding -----------------------------------------------------
+
+  valueOf(row: FieldRow): unknown {
+    const record = row.user === null ? this.formSubscribe() : this.formSubUsers()[row.user];
+    return (record as Record<string, unknown>)[row.field];
+  }
+
+  setValue(row: FieldRow, value: unknown): void {
+    if (row.user === null) this.patch({ [row.field]: value });
+    else this.setUserField(row.user, row.field, value);
+  }
+
+  setField(field: keyof SubscriptionForm, value: unknown): void {
+    this.patch({ [field]: value });
+  }
+
+  setUserField(index: number, field: string, value: unknown): void {
+    this.formSubUsers.update((users) => users.map((u, k) => (k === index ? { ...u, [field]: value } : u)));
+  }
+
+  couponIdOf(row: FieldRow): number | undefined {
+    return row.kind === 'coupon' && row.user !== null ? this.formSubUsers()[row.user].CouponId : undefined;
+  }
+
+  optionsOf(list: LookupList | undefined): LookupItem[] {
+    return (list && this.formSubscribe()[list]) || [];
+  }
+
+  private patch(change: Partial<SubscriptionForm>): void {
+    this.formSubscribe.update((form) => ({ ...form, ...change }));
+  }
+}
