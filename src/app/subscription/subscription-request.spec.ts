@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { Subscription, SubscriptionForm, SubscriptionUserForm } from './subscription-form';
 import {
   COUPON_FAILED,
-  accountOf,
   couponInput,
   couponReply,
   of_abbonati_data,
@@ -62,7 +61,8 @@ const coupon = (id?: number): SubscriptionUserForm[] => [{ CouponIdCode: 'RUVOLA
 describe('of_abbonati_data', () => {
   it('builds a card customer with the shipping flag on: the shipping address is the residential one as sent', () => {
     const record = of_abbonati_data(cardForm(), coupon(12), ANNUAL);
-    // CareOf and PhoneNumber were never filled: sent empty, and no ShippingCareOf at all.
+    // CareOf and PhoneNumber were never filled: sent empty, and no ShippingCareOf at all. The shipping
+    // province is sent upper-cased as its check reads it; the residential one once the checks passed.
     expect(JSON.stringify(record)).toBe(
       JSON.stringify({
         Id: 0,
@@ -81,7 +81,7 @@ describe('of_abbonati_data', () => {
         ShippingStreetNumber: '12',
         ShippingCity: 'Milano',
         ShippingCountry: 'Italia',
-        ShippingStateProvince: 'mi',
+        ShippingStateProvince: 'MI',
         ShippingZipCode: '20121',
         AreContractualTermsAccepted: true,
         IsMarketingConsentGiven: false,
@@ -134,7 +134,7 @@ describe('of_abbonati_data', () => {
         ShippingStreetNumber: '5',
         ShippingCity: 'Milano',
         ShippingCountry: 'Italia',
-        ShippingStateProvince: 'mi',
+        ShippingStateProvince: 'MI',
         ShippingZipCode: '20154',
         AreContractualTermsAccepted: true,
         IsMarketingConsentGiven: false,
@@ -221,13 +221,6 @@ describe('of_abbonati_data', () => {
     const users = [0, 1, 2, 3].map((i) => ({ Username: 'u' + i }));
     const record = of_abbonati_data({ subscriptionNum: 7 }, users, DAILY);
     expect(record.SubscriptionUsers.map((u) => u.Username)).toEqual(['u0', 'u1', 'u2', 'u3']);
-  });
-
-  it('takes a card customer’s account from the form and an occasional user’s from its block', () => {
-    const form = cardForm();
-    const users: SubscriptionUserForm[] = [{ PasswordConfirm: 'b0' }, { PasswordConfirm: 'b1' }];
-    expect(accountOf(form, users, ANNUAL, 0)).toBe(form);
-    expect(accountOf(form, users, DAILY, 1)).toBe(users[1]);
   });
 });
 

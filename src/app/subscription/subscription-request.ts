@@ -1,6 +1,7 @@
 // The request record of a subscription purchase, where the back end's field errors land, and which
 // coupon replies still count.
 import type { FieldAddress } from '../core/field-errors';
+import { purchaseUsers, sentEmail, shippingValues, shipsToResidence, trimmed } from './abbonati/subscription-checks';
 import {
   AccountFields,
   Subscription,
@@ -65,14 +66,6 @@ export interface CardSubscriptionCustomer extends Consents {
 
 export type SubscriptionCustomer = OccasionalSubscriptionCustomer | CardSubscriptionCustomer;
 
-/** The highest user index: four users at most. */
-export const MAX_USER_INDEX = 3;
-
-/** A form text without its surrounding blanks; the empty text for a field never filled. */
-function trimmed(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
-}
-
 /** A chosen look-up `Id` as decimal text; the empty text when none was chosen. */
 function idText(value: unknown): string {
   return value === undefined || value === null || value === '' ? '' : String(value);
@@ -87,23 +80,13 @@ function userRecord(account: AccountFields, couponId: unknown): SubscriptionUser
   return {
     BirthDate: account.BirthDate ?? '',
     CouponId: couponText(couponId),
-    EmailAddress: trimmed(account.EmailAddress).toLowerCase(),
+    EmailAddress: sentEmail(account.EmailAddress),
     LanguageId: idText(account.LanguageId),
     MobileNumber: trimmed(account.MobileNumber),
     OccupationId: idText(account.OccupationId),
     Password: account.Password ?? '',
     Username: trimmed(account.Username),
   };
-}
-
-/** Whose account fields user `index` has: the form's own for a card customer, else its user block's. */
-export function accountOf(
-  form: SubscriptionForm,
-  users: readonly SubscriptionUserForm[],
-  subscription: Pick<Subscription, 'IsOccasional'> | null | undefined,
-  index: number,
-): AccountFields {
-  return isOccasionalType(subscription) ? (users[index] ?? {}) : form;
 }
 
 const RESIDENTIAL_TO_SHIPPING = [
@@ -118,16 +101,17 @@ const RESIDENTIAL_TO_SHIPPING = [
 type ShippingKey = (typeof RESIDENTIAL_TO_SHIPPING)[number][1];
 
 /**
- * The six shipping values. While the shipping address is the residential one, each is the
- * residential value as sent (trimmed), and left out when that field was never filled; otherwise
- * each is its own field, trimmed.
+ * The six shipping values as sent. While the shipping address is the residential one, a value
+ * whose residential field was never filled is left out.
  */
-function shippingValues(form: SubscriptionForm): Partial<Record<ShippingKey, string>> {
+function shippingMembers(form: SubscriptionForm): Partial<Record<ShippingKey, string>> {
+  const values = shippingValues(form);
+  const sameAsResidence = shipsToResidence(form);
   const out: Partial<Record<ShippingKey, string>> = {};
-  const sameAsResidence = form.shippingAddressFlag !== false;
   for (const [residential, shipping] of RESIDENTIAL_TO_SHIPPING) {
-    if (!sameAsResidence) out[shipping] = trimmed(form[shipping]);
-    else if (form[residential] !== undefined && form[residential] !== null) out[shipping] = trimmed(form[residential]);
+    if (!sameAsResidence || (form[residential] !== undefined && form[residential] !== null)) {
+      out[shipping] = values[shipping];
+    }
   }
   return out;
 }
@@ -148,17 +132,13 @@ export function of_abbonati_data(
     IsSurveyConsentGiven: form.IsSurveyConsentGiven === true,
   };
   const SubscriptionId = form.currentSubscriptionId;
-  if (isOccasionalType(subscription)) {
-    const last = Math.min(Math.max(form.subscriptionNum ?? 0, 0), MAX_USER_INDEX);
-    const shown = Array.from({ length: last + 1 }, (_, i) => users[i] ?? {});
-    return {
-      Id: 0,
-      ...consents,
-      SubscriptionId,
-      SubscriptionUsers: shown.map((u) => userRecord(u, u.CouponId)),
-    };
-  }
-  const shipping = shippingValues(form);
+  const occasional = isOccasionalType(subscription);
+  // A card customer's account is the form's own; its coupon is user 0's, like a first user block's.
+  const SubscriptionUsers = purchaseUsers(form, users, occasional).map((account, k) =>
+    userRecord(account, users[k]?.CouponId),
+  );
+  if (occasional) return { Id: 0, ...consents, SubscriptionId, SubscriptionUsers };
+  const shipping = shippingMembers(form);
   return {
     Id: 0,
     FirstName: trimmed(form.FirstName),
@@ -181,7 +161,7 @@ export function of_abbonati_data(
     QrtCardSaleDeviceId: trimmed(form.QrtCardSaleDeviceId),
     QrtCardSerialNumber: trimmed(form.QrtCardSerialNumber),
     FiscalCode: trimmed(form.FiscalCode),
-    SubscriptionUsers: [userRecord(form, users[0]?.CouponId)],
+    SubscriptionUsers,
   };
 }
 
