@@ -45,6 +45,14 @@ export interface DevState {
   passwordChanges?: Map<string, string>;
   /** Payment codes of the submissions and the payment stand-in's switches. */
   payment?: PaymentState;
+  /** Card activations, blockings and unsubscriptions of this scope. */
+  card?: CardState;
+}
+
+export interface CardState {
+  /** Changes to each user name's customer record (card flags and number). */
+  customers: Map<string, Record<string, unknown>>;
+  unsubscribed: Set<string>;
 }
 
 export interface ApiReply {

@@ -68,6 +68,8 @@ test('a card customer logs in to the hub; the side menu switches to its logged-i
   const login = await openLogin(page);
   await expect(login.locator('ion-title')).toHaveText('Area utente');
   await expect(login.locator('ion-input[name="Password"] input')).toHaveAttribute('type', 'password');
+  // Button texts show as written, not upper-cased.
+  await expect(login.locator('ion-button')).toHaveText(['Accedi', 'abbonati'], { useInnerText: true });
   await typeCredentials(login, MARIO);
   const loginReply = page.waitForResponse((r) => r.url().endsWith(API) && r.request().postData()!.includes('"Login"'));
   await login.getByRole('button', { name: 'Accedi', exact: true }).click();
@@ -116,7 +118,7 @@ test('a card customer logs in to the hub; the side menu switches to its logged-i
   await closeMenu(page);
 
   await tile(hub, 'Blocca tessera').click();
-  await expect(page.locator('page-placeholder ion-title')).toHaveText('Blocca tessera');
+  await expect(page.locator('page-card-blocking ion-title')).toHaveText('Blocca tessera');
   await expect(page.locator('page-profile')).toHaveCount(0);
 });
 

@@ -219,6 +219,7 @@ test('the filter round trip: parameters, legend texts and the choice kept when r
   await map.locator('.filter-button').click();
   filter = page.locator('page-filter-map');
   await expect(filter.locator('ion-select')).toHaveJSProperty('value', '1');
+  await expect(filter.locator('ion-checkbox')).toHaveCount(5);
   const states = await filter
     .locator('ion-checkbox')
     .evaluateAll((els) => els.map((e) => (e as unknown as { checked: boolean }).checked));
@@ -266,6 +267,67 @@ test('a station handed to the navigation app stops the refresh', async ({ page, 
   await page.waitForTimeout(300);
   expect(stationLoads(seen)).toHaveLength(1);
 });
+
+type WatchCountingWindow = Window & { __watches?: Set<number> };
+
+/** Counts the position watches the page keeps running. */
+async function countWatches(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as WatchCountingWindow;
+    const geo = navigator.geolocation;
+    const watch = geo.watchPosition.bind(geo);
+    const clear = geo.clearWatch.bind(geo);
+    w.__watches = new Set();
+    geo.watchPosition = (...args: Parameters<Geolocation['watchPosition']>) => {
+      const id = watch(...args);
+      w.__watches!.add(id);
+      return id;
+    };
+    geo.clearWatch = (id: number) => {
+      w.__watches!.delete(id);
+      clear(id);
+    };
+  });
+  return () => page.evaluate(() => (window as WatchCountingWindow).__watches!.size);
+}
+
+const LEAVES: [string, (page: Page, map: Locator) => Promise<void>][] = [
+  [
+    'the filter page is pushed over it',
+    async (page, map) => {
+      await map.locator('.filter-button').click();
+      await expect(page.locator('page-filter-map')).toBeVisible();
+    },
+  ],
+  [
+    'a station is handed to the navigation app',
+    async (page, map) => {
+      const win = await openWindow(page, map, '7 Piazza Alfa');
+      await page.context().route(/openstreetmap\.org\/directions/, (route) => route.fulfill({ body: '' }));
+      const popup = page.waitForEvent('popup');
+      await win.locator('#navigateBtn').click();
+      await popup;
+    },
+  ],
+  ['the map is left for home', async (page) => fromMenu(page, 'Home')],
+];
+
+for (const [when, leave] of LEAVES) {
+  test(`the my-location dot runs on the page's one watch, which stops when ${when}`, async ({ page, backend }) => {
+    void backend;
+    const watches = await countWatches(page);
+    const map = await openMap(page);
+    await expect(markers(map)).toHaveCount(STATIONS);
+    await expect(map.locator('.map-my-location')).toHaveCount(1);
+    expect(await watches()).toBe(1);
+    await leave(page, map);
+    await expect.poll(watches).toBe(0);
+    // A new fix no longer reaches the map: nothing asks for the position.
+    await page.context().setGeolocation(ALFA);
+    await page.waitForTimeout(300);
+    expect(await watches()).toBe(0);
+  });
+}
 
 test.describe('without the location permission', () => {
   test.use({ permissions: [] });
@@ -357,4 +419,30 @@ test('the ride timer follows a ride from "0 : 00 : 00" to running and back, and 
   await page.clock.fastForward(60_000);
   await page.waitForTimeout(300);
   expect(timings()).toHaveLength(polls);
+});
+
+test('while a ride runs the legend shows the riding lines and hides the walking ones', async ({
+  page,
+  backend,
+  request,
+}) => {
+  const token = await sessionToken(request, backend.scope);
+  await backend.config({ ride: true, rideElapsedMs: 600_000 });
+  await openApp(page, { authenticated: 'true', authenticationToken: token });
+  await expect(page.locator('page-home')).toBeVisible({ timeout: 10_000 });
+  await fromMenu(page, 'Timer');
+  await expect(page.locator('page-timer .js-biking h2')).toHaveText('Stai usando una bici da');
+  await fromMenu(page, 'Mappa');
+  const map = page.locator('page-mappa');
+  await expect(markers(map)).toHaveCount(STATIONS);
+  await expect(page.locator('body')).toHaveClass(/js-biking/);
+  const legend = await showLegend(map);
+  await expect(legend.locator('.js-biking.more-than')).toHaveText(
+    'Stazione con più di: 5 biciclette disponibili / 5 stalli liberi',
+  );
+  for (const line of ['more-than', 'less-than', 'no-bicycles']) {
+    await expect(legend.locator(`.js-biking.${line}`)).toBeVisible();
+    await expect(legend.locator(`.js-walking.${line}`)).toBeHidden();
+  }
+  await expect(legend.locator('.not-operational')).toBeVisible();
 });

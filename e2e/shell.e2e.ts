@@ -182,7 +182,7 @@ test.describe('side menu', () => {
     await menuRow(menu, 'Informazioni').click();
     await menuRow(menu, 'FAQ').click();
     await expect(menu).not.toHaveClass(/show-menu/);
-    await expect(activePage(page).locator('ion-title')).toHaveText('FAQ');
+    await expect(activePage(page).locator('ion-title')).toHaveText('Faq');
     await expect(page.locator('page-home')).toHaveCount(0);
   });
 
@@ -275,7 +275,8 @@ test.describe('back button', () => {
     await back(page);
     const alert = await alertShown(page);
     await expect(alert.locator('.alert-message')).toHaveText(EXIT_QUESTION);
-    await expect(alert.locator('button.alert-button')).toHaveText(['no', 'si']);
+    // As written, not upper-cased: the rendered text, not only the markup's.
+    await expect(alert.locator('button.alert-button')).toHaveText(['no', 'si'], { useInnerText: true });
     await page.waitForTimeout(300);
     await expect(alert).toHaveCount(1);
 
@@ -348,6 +349,10 @@ test.describe('response gates', () => {
   }) => {
     await backend.config({ replyExtras: { MinorVersion: '3.9', LatestVersion: '3.9' } });
     await page.clock.install({ time: new Date('2026-01-31T10:00:00') });
+    const iconWarnings: string[] = [];
+    page.on('console', (m) => {
+      if (/icon/i.test(m.text())) iconWarnings.push(m.text());
+    });
     await openApp(page, SESSION);
     await home(page);
     const notice = page.locator('page-version-modal');
@@ -355,6 +360,11 @@ test.describe('response gates', () => {
     await logoutFromMenu(page);
     await expect(notice.locator('ion-title')).toHaveText('Aggiornamento versione');
     await expect(notice.locator('.version-msg')).toHaveText('Nuova versione disponibile! 3.9');
+    // The close control is drawn: its icon loaded, no message modal opened before.
+    const closeIcon = notice.locator('ion-button.close-modal ion-icon .icon-inner svg');
+    await expect(closeIcon).toBeVisible();
+    expect((await closeIcon.boundingBox())!.width).toBeGreaterThan(10);
+    expect(iconWarnings).toEqual([]);
     await expect(page.locator('page-home .tile-label').first()).toHaveText('Accedi');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await notice.locator('ion-button.close-modal').click();
@@ -417,7 +427,13 @@ test.describe('response gates', () => {
     const modal = page.locator('page-pwd-change-modal');
     await expect(modal.locator('ion-title')).toHaveText('Password scaduta');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await modal.locator('a.button-action').click();
+    // Its one action is drawn as a button: a filled, padded block, not link text.
+    const action = modal.locator('a.button-action');
+    await expect(action).toHaveText('Password scaduta');
+    await expect(action).toHaveCSS('background-color', 'rgb(78, 142, 247)');
+    await expect(action).toHaveCSS('text-decoration-line', 'none');
+    expect((await action.boundingBox())!.height).toBeGreaterThanOrEqual(40);
+    await action.click();
     await expect(modal).toHaveCount(0);
     await expect(activePage(page).locator('ion-title')).toHaveText('Password');
     await expect(page.locator('page-settings')).toHaveCount(0);

@@ -11,6 +11,7 @@ import {
   refused,
 } from '../context';
 import { allAccounts } from '../data/accounts';
+import { currentCustomer } from './card-state';
 
 /** The account's password in this scope: the sample one until it is changed. */
 export function currentPassword(state: DevState, account: DemoAccount): string {
@@ -51,7 +52,7 @@ export const account: ActionModule = {
       state.sessions.set(token, known.username);
       return ok(token);
     },
-    // The session's account is a fresh copy per request.
-    GetCustomer: requireCustomer((_ctx, a) => ok({ Customer: a.customer })),
+    // The session's account is a fresh copy per request, with this scope's card changes.
+    GetCustomer: requireCustomer(({ state }, a) => ok({ Customer: currentCustomer(state, a) })),
   },
 };

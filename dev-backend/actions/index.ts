@@ -1,9 +1,11 @@
 import type { ActionModule } from '../context';
 import { account } from './account';
 import { accountExtra } from './account-extra';
+import { card } from './card';
 import { contact } from './contact';
 import { content } from './content';
 import { core } from './core';
+import { info } from './info';
 import { lookups } from './lookups';
 import { map } from './map';
 import { payment } from './payment';
@@ -19,5 +21,7 @@ export const modules: ActionModule[] = [
   lookups,
   contact,
   subscription,
+  info,
+  card,
   payment,
 ];

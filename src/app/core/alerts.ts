@@ -5,7 +5,13 @@ import type { PageRef } from './pages';
 
 /** The fixed alert shown when a page change fails. */
 export async function showPageNotFound(alerts: AlertController, failure: unknown): Promise<void> {
-  const cause = failure instanceof Error ? failure.message : String(failure);
+  // The failure's text form: "Error: …" for an Error.
+  let cause: string;
+  try {
+    cause = String(failure);
+  } catch {
+    cause = Object.prototype.toString.call(failure);
+  }
   const alert = await alerts.create({
     header: 'Errore!!',
     subHeader: 'pagina non raggiungibile',

@@ -41,8 +41,8 @@ export const PAGES = {
   contattiSuccess: page('contatti-success', () =>
     import('../info/contact/success/contact-success.page').then((m) => m.ContattiSuccessPage),
   ),
-  info: placeholder('info', 'Informations'),
-  news: placeholder('news', 'News'),
+  info: page('info', () => import('../info/info/info.page').then((m) => m.InfoPage)),
+  news: page('news', () => import('../info/news/news.page').then((m) => m.NewsPage)),
   profile: page('profile', () => import('../account/profile/profile.page').then((m) => m.ProfilePage)),
   credenzialiDimenticate: page('credenziali-dimenticate', () =>
     import('../account/recovery/credenziali-dimenticate.page').then((m) => m.CredenzialiDimenticatePage),
@@ -53,10 +53,14 @@ export const PAGES = {
   credenzialiDimenticateSuccess: page('credenziali-dimenticate-success', () =>
     import('../account/recovery/recovery-success.page').then((m) => m.CredenzialiDimenticateSuccessPage),
   ),
-  howItWorks: placeholder('how-it-works', 'How it works'),
-  abbonatiInfo: placeholder('abbonati-info', 'Subscriptions'),
-  faq: placeholder('faq', 'FAQ'),
-  download: placeholder('download', 'Download'),
+  howItWorks: page('how-it-works', () =>
+    import('../info/how-it-works/how-it-works.page').then((m) => m.HowItWorksPage),
+  ),
+  abbonatiInfo: page('abbonati-info', () =>
+    import('../info/abbonati-info/abbonati-info.page').then((m) => m.AbbonatiInfoPage),
+  ),
+  faq: page('faq', () => import('../info/faq/faq.page').then((m) => m.FaqPage)),
+  download: page('download', () => import('../info/download/download.page').then((m) => m.DownloadPage)),
   adminUtente: placeholder('admin-utente', 'Personal information'),
   passwordChanging: page('password-changing', () =>
     import('../account/password-changing/password-changing.page').then((m) => m.PasswordChangingPage),
@@ -65,11 +69,28 @@ export const PAGES = {
     import('../account/password-changing/password-changing-thanks.page').then((m) => m.PasswordChangingThanksPage),
   ),
   stats: page('stats', () => import('../account/stats/stats.page').then((m) => m.StatsPage)),
-  history: placeholder('history', 'History'),
-  purchases: placeholder('purchases', 'Purchases'),
-  cardActivation: placeholder('card-activation', 'Activate card'),
-  cardBlocking: placeholder('card-blocking', 'Block card'),
-  serviceUnsubscribe: placeholder('service-unsubscribe', 'Service unsubscribe'),
+  history: page('history', () => import('../account/history/history.page').then((m) => m.HistoryPage)),
+  purchases: page('purchases', () => import('../account/purchases/purchases.page').then((m) => m.PurchasesPage)),
+  cardActivation: page('card-activation', () =>
+    import('../account/card-activation/card-activation.page').then((m) => m.CardActivationPage),
+  ),
+  cardActivationSuccess: page('card-activation-success', () =>
+    import('../account/card-activation/card-activation-success.page').then((m) => m.CardActivationSuccessPage),
+  ),
+  cardBlocking: page('card-blocking', () =>
+    import('../account/card-blocking/card-blocking.page').then((m) => m.CardBlockingPage),
+  ),
+  cardBlockingSuccess: page('card-blocking-success', () =>
+    import('../account/card-blocking/card-blocking-success.page').then((m) => m.CardBlockingSuccessPage),
+  ),
+  serviceUnsubscribe: page('service-unsubscribe', () =>
+    import('../account/service-unsubscribe/service-unsubscribe.page').then((m) => m.ServiceUnsubscribePage),
+  ),
+  serviceUnsubscribeSuccess: page('service-unsubscribe-success', () =>
+    import('../account/service-unsubscribe/service-unsubscribe-success.page').then(
+      (m) => m.ServiceUnsubscribeSuccessPage,
+    ),
+  ),
   logout: page('logout', () => import('../account/logout/logout.page').then((m) => m.LogoutPage)),
 } satisfies Record<string, PageRef>;
 

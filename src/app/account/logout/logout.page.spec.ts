@@ -61,7 +61,7 @@ describe('LogoutPage', () => {
     expect(s.alerts.create).toHaveBeenCalledWith({
       header: 'Errore!!',
       subHeader: 'pagina non raggiungibile',
-      buttons: [{ text: 'CAUSA: no view', role: 'cancel' }],
+      buttons: [{ text: 'CAUSA: Error: no view', role: 'cancel' }],
     });
     expect(localStorage.getItem('authenticated')).toBe('false');
   });

@@ -1,23 +1,23 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
-/** The picker the date field opens in a modal: Done closes with the day, Cancel with none. */
+/** The picker the date field opens in a modal: Done closes with the chosen day, Cancel with none. */
 @Component({
   selector: 'rv-date-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonDatetime, TranslatePipe],
+  imports: [IonDatetime, IonButtons, IonButton, TranslatePipe],
   template: `
-    <ion-datetime
-      presentation="date"
-      [value]="value()"
-      [showDefaultButtons]="true"
-      [doneText]="'Done' | translate"
-      [cancelText]="'Cancel' | translate"
-      (ionChange)="done($event.detail.value)"
-      (ionCancel)="cancel()"
-    ></ion-datetime>
+    <ion-datetime presentation="date" [value]="value()" (ionChange)="done($event.detail.value)">
+      <!-- Our own buttons: the picker's built-in ones sit where the page's styles cannot reach. -->
+      <ion-buttons slot="buttons">
+        <ion-button class="picker-cancel" (click)="cancel()">{{ 'Cancel' | translate }}</ion-button>
+        <ion-button class="picker-done" (click)="confirm()">{{ 'Done' | translate }}</ion-button>
+      </ion-buttons>
+    </ion-datetime>
   `,
   styles: `
     :host {
@@ -29,6 +29,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 export class DatePickerComponent {
   private readonly modal = inject(ModalController);
   readonly value = input<string | undefined>(undefined);
+  private readonly picker = viewChild.required(IonDatetime);
+
+  /** Commits the day shown as chosen; the picker then reports it through ionChange. */
+  protected confirm(): void {
+    void this.picker().confirm();
+  }
 
   protected done(value: string | string[] | null | undefined): void {
     void this.modal.dismiss(value ?? null, 'confirm');

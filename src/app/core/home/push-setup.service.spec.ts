@@ -206,6 +206,7 @@ describe('opened notifications', () => {
         type: 'message',
         showClose: true,
       },
+      backdropDismiss: true,
     });
   });
 

@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { externalUrl } from '../platform/browser';
-import { ModalPage } from './modal.page';
+import { ModalPage, ModalPageParams, presentModalPage } from './modal.page';
 import { VersionModalPage } from './version-modal.page';
 
 let dismiss: ReturnType<typeof vi.fn>;
@@ -95,6 +95,28 @@ describe('ModalPage', () => {
   it('a message modal has no Accept or Refuse', async () => {
     const f = await render(ModalPage, { title: 't', message: 'm', type: 'message', showClose: true });
     expect(el(f).querySelector('.accept, .refuse')).toBeNull();
+  });
+});
+
+describe('presentModalPage', () => {
+  it.each<[string, Partial<ModalPageParams>, boolean]>([
+    ['a confirmation without a close button', { type: 'confirm' }, false],
+    ['a confirmation with showClose false', { type: 'confirm', showClose: false }, false],
+    ['a confirmation with showClose 0', { type: 'confirm', showClose: 0 }, false],
+    ['a confirmation with a close button', { type: 'confirm', showClose: true }, true],
+    ['a confirmation with showClose 1', { type: 'confirm', showClose: 1 }, true],
+    ['a message', { type: 'message' }, true],
+  ])('%s: backdrop, back button and Escape close it = %s', async (_n, params, closable) => {
+    const modal = { present: vi.fn(async () => undefined), onDidDismiss: async () => ({ data: true }) };
+    const create = vi.fn(async (_o: Record<string, unknown>) => modal);
+    const answer = await presentModalPage({ create } as unknown as ModalController, {
+      title: 't',
+      type: 'message',
+      ...params,
+    });
+    expect(create.mock.calls[0][0]).toMatchObject({ component: ModalPage, backdropDismiss: closable });
+    expect(modal.present).toHaveBeenCalled();
+    expect(answer).toBe(true);
   });
 });
 

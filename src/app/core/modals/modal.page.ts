@@ -94,10 +94,20 @@ export class ModalPage {
   }
 }
 
+/** A confirmation without a close button closes only through Accept or Refuse. */
+function answerRequired(params: ModalPageParams): boolean {
+  return params.type === 'confirm' && params.showClose !== true && params.showClose !== 1;
+}
+
 /** Opens the modal over the current page; resolves with its result when it closes. */
 export async function presentModalPage(modals: ModalController, params: ModalPageParams): Promise<boolean | undefined> {
   try {
-    const modal = await modals.create({ component: ModalPage, componentProps: { ...params } });
+    const modal = await modals.create({
+      component: ModalPage,
+      componentProps: { ...params },
+      // Neither the backdrop, the back button nor Escape closes a confirmation that needs an answer.
+      backdropDismiss: !answerRequired(params),
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<boolean>();
     return data;

@@ -26,6 +26,25 @@ import { RestService } from '../rest.service';
       }}</a>
     </ion-content>
   `,
+  styles: `
+    .button-action {
+      display: block;
+      margin: 16px auto;
+      padding: 12px 24px;
+      border-radius: 24px;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast, #fff);
+      font-weight: 500;
+      text-align: center;
+      text-decoration: none;
+      cursor: pointer;
+      box-shadow: 0 2px 4px rgb(0 0 0 / 20%);
+    }
+    .button-action:focus-visible {
+      outline: 2px solid var(--ion-color-primary-shade, #4580d9);
+      outline-offset: 2px;
+    }
+  `,
 })
 export class PwdChangeModalPage {
   private readonly modal = inject(ModalController);

@@ -7,6 +7,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
 import { BrowserAdapter } from '../platform/browser';
 
 /** New-version notice; the blocking one has no close button. */
@@ -38,6 +40,10 @@ export class VersionModalPage {
   protected readonly browser = inject(BrowserAdapter);
   readonly msg = input('');
   readonly blocco = input(false);
+
+  constructor() {
+    addIcons({ 'close-circle': closeCircle });
+  }
 
   closeModal(): void {
     void this.modal.dismiss();

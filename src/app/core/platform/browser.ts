@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { log } from '../logger';
+import { hasNativePlugin } from './guard';
 
 export interface LinkRules {
   /** mailto addresses may leave the app too. */
@@ -20,10 +20,18 @@ export function externalUrl(href: string | null | undefined, rules: LinkRules = 
   }
 }
 
+/** The native hand-over of an address to the system (a seam for tests). */
+export const systemLauncher = {
+  openUrl: (options: { url: string }) => AppLauncher.openUrl(options),
+};
+
 /** Opens addresses in the system browser; the app's own web view never navigates away. */
 @Injectable({ providedIn: 'root' })
 export class BrowserAdapter {
-  /** Opens an absolute http(s) address; anything else is refused. Returns whether it was opened. */
+  /**
+   * Opens an absolute http(s) address (or mailto, when allowed) in the system's own
+   * browser or mail app; anything else is refused. Returns whether it was handed over.
+   */
   open(href: string | null | undefined, rules: LinkRules = {}): boolean {
     const url = externalUrl(href, rules);
     if (!url) {
@@ -31,8 +39,11 @@ export class BrowserAdapter {
       return false;
     }
     try {
-      if (Capacitor.isNativePlatform()) {
-        Browser.open({ url }).catch((e: unknown) => log.warn('browser failed', e instanceof Error ? e.message : ''));
+      if (hasNativePlugin('AppLauncher')) {
+        // The system picks the app for the address: its browser, never a tab inside this app.
+        systemLauncher
+          .openUrl({ url })
+          .catch((e: unknown) => log.warn('browser failed', e instanceof Error ? e.message : ''));
       } else {
         window.open(url, '_blank', 'noopener,noreferrer');
       }

@@ -3,7 +3,6 @@ import type * as Leaflet from 'leaflet';
 import { log } from '../logger';
 import { SettingsService } from '../settings.service';
 import { BrowserAdapter } from './browser';
-import { GeolocationAdapter, PositionWatch } from './geolocation';
 
 export interface LatLng {
   lat: number;
@@ -61,13 +60,16 @@ export interface MapView {
   /** Before `ready`, or after `remove`, markers are inert. */
   addMarker(options: MarkerOptions): MapMarker;
   createInfoWindow(): InfoWindow;
+  /**
+   * Moves the my-location dot (with `controls.myLocation`) to the caller's latest fix.
+   * The map runs no position watch of its own: the dot follows only while its page does.
+   */
+  showMyLocation(at: LatLng): void;
   /** Removes the map with all its markers, windows and handlers. */
   remove(): void;
 }
 
 type LeafletModule = typeof Leaflet;
-
-const WATCH = { maximumAge: 60000, timeout: 30000, enableHighAccuracy: true };
 
 let leafletLoad: Promise<LeafletModule> | undefined;
 
@@ -224,7 +226,6 @@ class LeafletMapView implements MapView {
   private target: LatLng;
   private zoom: number;
   private markers?: MarkerLayer;
-  private watch?: PositionWatch;
   private lastFix?: LatLng;
   private dot?: Leaflet.CircleMarker;
   private controlBox?: HTMLElement;
@@ -234,7 +235,6 @@ class LeafletMapView implements MapView {
     private readonly options: MapOptions,
     private readonly settings: SettingsService,
     private readonly browser: BrowserAdapter,
-    private readonly geo: GeolocationAdapter,
   ) {
     this.target = options.camera.target;
     this.zoom = options.camera.zoom;
@@ -257,11 +257,8 @@ class LeafletMapView implements MapView {
     // Links in the credits open in the system browser, never in the app's web view.
     attribution.getContainer()?.addEventListener('click', (e) => this.browser.interceptLink(e));
     if (this.options.controls.myLocationButton) this.addLocateButton(L, map);
-    if (this.options.controls.myLocation) {
-      this.watch = this.geo.watch(WATCH, (pos) => {
-        if (pos) this.showFix(L, map, { lat: pos.latitude, lng: pos.longitude });
-      });
-    }
+    // A fix handed over before the map was shown.
+    if (this.lastFix) this.showMyLocation(this.lastFix);
   }
 
   private addLocateButton(L: LeafletModule, map: Leaflet.Map): void {
@@ -290,8 +287,11 @@ class LeafletMapView implements MapView {
     this.placeControls();
   }
 
-  private showFix(L: LeafletModule, map: Leaflet.Map, at: LatLng): void {
+  showMyLocation(at: LatLng): void {
+    if (this.removed) return;
     this.lastFix = at;
+    const { L, map } = this;
+    if (!L || !map || !this.options.controls.myLocation) return;
     if (this.dot) this.dot.setLatLng([at.lat, at.lng]);
     else {
       this.dot = L.circleMarker([at.lat, at.lng], {
@@ -378,8 +378,6 @@ class LeafletMapView implements MapView {
   remove(): void {
     if (this.removed) return;
     this.removed = true;
-    this.watch?.clear();
-    this.watch = undefined;
     try {
       this.markers?.clear();
       this.map?.off();
@@ -398,10 +396,9 @@ class LeafletMapView implements MapView {
 export class MapAdapter {
   private readonly settings = inject(SettingsService);
   private readonly browser = inject(BrowserAdapter);
-  private readonly geo = inject(GeolocationAdapter);
 
   /** A map laid over `element`, centred on the camera target. */
   create(element: HTMLElement, options: MapOptions): MapView {
-    return new LeafletMapView(element, options, this.settings, this.browser, this.geo);
+    return new LeafletMapView(element, options, this.settings, this.browser);
   }
 }

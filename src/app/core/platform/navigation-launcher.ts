@@ -3,6 +3,11 @@ import { Capacitor } from '@capacitor/core';
 import { log } from '../logger';
 import { BrowserAdapter } from './browser';
 
+/** Percent-encodes every character but letters, digits and "-_.~": a "(" or ")" would end a geo: label early. */
+function encodeLabel(name: string): string {
+  return encodeURIComponent(name).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+}
+
 /** Directions addresses to a destination; none unless both coordinates are finite numbers. */
 export function directionsUrl(platform: string, lat: unknown, lng: unknown, name?: string | null): string | undefined {
   if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
@@ -10,7 +15,7 @@ export function directionsUrl(platform: string, lat: unknown, lng: unknown, name
   }
   if (lat < -90 || lat > 90 || lng < -180 || lng > 180) return undefined;
   const at = `${lat},${lng}`;
-  const label = typeof name === 'string' && name !== '' ? encodeURIComponent(name) : undefined;
+  const label = typeof name === 'string' && name !== '' ? encodeLabel(name) : undefined;
   switch (platform) {
     case 'android':
       // The system offers every navigation app that handles geo: addresses.

@@ -1,10 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppExitAdapter } from './app-exit';
-import { BrowserAdapter, externalUrl } from './browser';
+import { BrowserAdapter, LinkRules, externalUrl, systemLauncher } from './browser';
 import { guarded } from './guard';
 import { ScreenOrientationAdapter } from './screen-orientation';
 import { SplashScreenAdapter } from './splash-screen';
 import { StatusBarAdapter } from './status-bar';
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('guarded plugin calls', () => {
   it.each<[string, () => unknown]>([
@@ -51,6 +54,63 @@ describe('external browser', () => {
     [null, undefined],
   ])('%j opens as %j', (href, expected) => {
     expect(externalUrl(href)).toBe(expected);
+  });
+
+  it.each<[string | null, LinkRules, string | undefined]>([
+    ['mailto:info@example.org', { mailto: true }, 'mailto:info@example.org'],
+    ['MAILTO:info@example.org?subject=Hi', { mailto: true }, 'mailto:info@example.org?subject=Hi'],
+    ['https://example.org/a', { mailto: true }, 'https://example.org/a'],
+    ['javascript:alert(1)', { mailto: true }, undefined],
+    ['tel:+390212345', { mailto: true }, undefined],
+  ])('%j with %j opens as %j', (href, rules, expected) => {
+    expect(externalUrl(href, rules)).toBe(expected);
+  });
+
+  it('on a phone hands the address to the system through the app launcher, never a tab of its own', () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'isPluginAvailable').mockImplementation((name) => name === 'AppLauncher');
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const launcher = { openUrl: vi.spyOn(systemLauncher, 'openUrl').mockResolvedValue({ completed: true }) };
+    const browser = new BrowserAdapter();
+    expect(browser.open('https://m.ruvola.it/privacy')).toBe(true);
+    expect(browser.open('mailto:info@example.org', { mailto: true })).toBe(true);
+    expect(browser.open('mailto:info@example.org')).toBe(false);
+    expect(browser.open('file:///etc/passwd')).toBe(false);
+    expect(launcher.openUrl.mock.calls).toEqual([
+      [{ url: 'https://m.ruvola.it/privacy' }],
+      [{ url: 'mailto:info@example.org' }],
+    ]);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('a failing launcher is logged and never reaches the caller', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(true);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(systemLauncher, 'openUrl').mockRejectedValueOnce(new Error('no app for the address'));
+    expect(new BrowserAdapter().open('https://example.org/')).toBe(true);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+  });
+
+  it.each([
+    ['a link in the box', '<a href="https://example.org/x"><b>go</b></a>', 'b', ['https://example.org/x']],
+    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', 'a', []],
+    ['a relative link', '<a href="/elsewhere">x</a>', 'a', []],
+    ['text outside any link', '<p>plain</p>', 'p', []],
+  ])('interceptLink: %s keeps the web view where it is and opens %j', (_n, html, tag, opened) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const box = document.createElement('div');
+    box.innerHTML = html;
+    document.body.appendChild(box);
+    const browser = new BrowserAdapter();
+    box.addEventListener('click', (e) => browser.interceptLink(e));
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    box.querySelector(tag)!.dispatchEvent(event);
+    expect(open.mock.calls.map((c) => c[0])).toEqual(opened);
+    expect(event.defaultPrevented).toBe(tag !== 'p');
+    box.remove();
   });
 
   it('opens an absolute address in a new window without an opener, and refuses others', () => {

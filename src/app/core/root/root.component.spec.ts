@@ -348,7 +348,7 @@ describe('RootComponent side menu', () => {
     expect(s.alerts[0].options).toMatchObject({
       header: 'Errore!!',
       subHeader: 'pagina non raggiungibile',
-      buttons: [{ text: 'CAUSA: chunk failed', role: 'cancel' }],
+      buttons: [{ text: 'CAUSA: Error: chunk failed', role: 'cancel' }],
     });
     expect(s.alerts[0].present).toHaveBeenCalled();
   });
@@ -411,7 +411,7 @@ describe('RootComponent logout', () => {
     s.setRoot.mockRejectedValueOnce(new Error('no home'));
     req.flush({ Success: true });
     await vi.waitFor(() => expect(s.dismiss).toHaveBeenCalled());
-    expect(s.alerts.map((a) => a.options.buttons[0].text)).toEqual(['CAUSA: no home']);
+    expect(s.alerts.map((a) => a.options.buttons[0].text)).toEqual(['CAUSA: Error: no home']);
   });
 });
 

@@ -51,6 +51,7 @@ class FakeMap {
   markers: FakeMarker[] = [];
   windows = new Map<FakeMarker, FakeWindow>();
   padding?: number[];
+  fixes: { lat: number; lng: number }[] = [];
   removed = false;
   ready: Promise<void>;
   settle!: { resolve: () => void; reject: (e: unknown) => void };
@@ -75,6 +76,9 @@ class FakeMap {
       open();
     };
     return w;
+  }
+  showMyLocation(at: { lat: number; lng: number }): void {
+    this.fixes.push(at);
   }
   remove(): void {
     this.removed = true;
@@ -431,6 +435,15 @@ describe('MappaPage hand-off and leaving', () => {
     expect(watches[0].cleared).toBe(true);
     await vi.advanceTimersByTimeAsync(180000);
     expect(stationCalls()).toHaveLength(1);
+  });
+
+  it("moves the my-location dot from the page's one watch only", async () => {
+    const f = await openPage();
+    const map = await showMap(f);
+    watches[0].update(undefined);
+    watches[0].update({ latitude: south(10), longitude: CENTRE.lng });
+    expect(watches).toHaveLength(1);
+    expect(map.fixes).toEqual([{ lat: south(10), lng: CENTRE.lng }]);
   });
 
   it('stops the refresh and the watch when left, and keeps the map while the filter page is over it', async () => {

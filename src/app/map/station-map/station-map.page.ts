@@ -177,6 +177,8 @@ export class MappaPage implements OnInit, OnDestroy {
       if (!pos) return;
       this.current_lat = pos.latitude;
       this.current_lng = pos.longitude;
+      // The my-location dot follows this watch only: it stops with it.
+      this.map?.showMyLocation({ lat: pos.latitude, lng: pos.longitude });
     });
     this.mapOnPositionInit();
   }
