@@ -30,7 +30,7 @@ export default defineConfig({
   },
   webServer: {
     command: `tsx dev-backend/server.ts`,
-    env: { PORT: String(PORT), WEB_ROOT: 'www' },
+    env: { PORT: String(PORT), PAYMENT_PORT: String(PORT + 1), WEB_ROOT: 'www' },
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: false,
     stdout: 'ignore',

@@ -5,9 +5,11 @@ import { resolve } from 'node:path';
 import { isJsonRecord as isRecord } from '../src/app/core/api/json';
 import { API_PATH, ParamRecord, buildEnvelope } from '../src/app/core/api/request';
 import { modules } from './actions';
+import { configurePayment } from './actions/payment';
 import { withSavedPersonalData } from './actions/personal-data';
 import { accountByUsername } from './data/accounts';
 import { ActionContext, ActionHandler, ApiReply, DevState } from './context';
+import { registerPaymentStandIn } from './payment-stand-in';
 
 const API_VERSION = '2.0';
 
@@ -17,6 +19,8 @@ export interface ServerOptions {
   stationCount?: number;
   /** Log one line per request. */
   logRequests?: boolean;
+  /** Port of the payment stand-in's copy on a second origin; none without it. */
+  paymentPort?: number;
 }
 
 export function freshState(stationCount: number): DevState {
@@ -38,6 +42,8 @@ function reviveDates(params: Record<string, unknown>, paths: string[]): ParamRec
 
 export function buildServer(opts: ServerOptions = {}): {
   app: FastifyInstance;
+  /** The payment stand-in alone, for the second origin; only with `paymentPort`. */
+  paymentApp?: FastifyInstance;
   stateOf: (req: { headers: Record<string, unknown> }) => DevState;
 } {
   const initialStations = opts.stationCount ?? 300;
@@ -114,6 +120,7 @@ export function buildServer(opts: ServerOptions = {}): {
       token,
       customer: account && withSavedPersonalData(account, state),
       state,
+      paymentPort: opts.paymentPort,
     };
     const handler = handlers.get(action);
     let out: ApiReply;
@@ -146,13 +153,23 @@ export function buildServer(opts: ServerOptions = {}): {
     if (body['ride'] === true) state.rideStartedAt = Date.now() - Number(body['rideElapsedMs'] ?? 0);
     if (body['ride'] === false) state.rideStartedAt = undefined;
     if (isRecord(body['replyExtras'])) state.replyExtras = body['replyExtras'];
+    configurePayment(state, body['payment']);
     return { ok: true };
   });
+
+  registerPaymentStandIn(app, stateOf);
+  let paymentApp: FastifyInstance | undefined;
+  if (opts.paymentPort) {
+    paymentApp = Fastify({ logger: false });
+    paymentApp.removeAllContentTypeParsers();
+    paymentApp.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+    registerPaymentStandIn(paymentApp, stateOf);
+  }
 
   const webRoot = opts.webRoot ? resolve(opts.webRoot) : undefined;
   if (webRoot && existsSync(webRoot)) {
     void app.register(fastifyStatic, { root: webRoot, index: 'index.html' });
     app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
   }
-  return { app, stateOf };
+  return { app, paymentApp, stateOf };
 }

@@ -1,4 +1,5 @@
 import type { ParamRecord } from '../src/app/core/api/request';
+import type { PaymentState } from './actions/payment';
 
 /** What an action handler sees of one request. */
 export interface ActionContext {
@@ -8,6 +9,8 @@ export interface ActionContext {
   customer?: DemoAccount;
   token?: string;
   state: DevState;
+  /** Port of the payment stand-in's copy on a second origin, when it runs. */
+  paymentPort?: number;
 }
 
 export interface DemoAccount {
@@ -42,6 +45,8 @@ export interface DevState {
   replyExtras: Record<string, unknown>;
   /** Passwords changed in this scope, by user name. */
   passwordChanges?: Map<string, string>;
+  /** Payment codes of the submissions and the payment stand-in's switches. */
+  payment?: PaymentState;
   /** Card activations, blockings and unsubscriptions of this scope. */
   card?: CardState;
 }

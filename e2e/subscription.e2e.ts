@@ -405,3 +405,283 @@ test.describe('Send stops at the first fault: one toast, one marked control, not
     expect(await posted()).toEqual([]);
   });
 });
+
+// ---- submission, hosted payment page and outcome ---------------------------
+
+async function acceptTerms(page: Page, form: Locator): Promise<void> {
+  await control(form, 'AreContractualTermsAccepted').click();
+  const modal = page.locator('page-modal');
+  await modal.getByRole('button', { name: 'Accetta' }).click();
+  await expect(modal).toHaveCount(0);
+}
+
+/** A card customer living in `city`, every check passed, the conditions accepted. */
+async function cardCustomerReady(page: Page, form: Locator, username: string, city = 'Milano'): Promise<void> {
+  await fillAccount(form, 0, username);
+  await pickDay(page, form, 'BirthDate0', 1985, 10);
+  await choose(page, form, 'LanguageId0', 'Italiano');
+  await choose(page, form, 'OccupationId0', 'Impiegato');
+  await fill(form, 'FirstName', ' Anna ');
+  await fill(form, 'LastName', 'Verdi');
+  await choose(page, form, 'GenderId', 'Femminile');
+  await fill(form, 'StreetName', 'Via Roma');
+  await fill(form, 'StreetNumber', '12');
+  await fill(form, 'City', city);
+  await fill(form, 'StateProvince', 'mi');
+  await fill(form, 'ZipCode', '20100');
+  await acceptTerms(page, form);
+}
+
+/** User block k of an occasional purchase, every check passed. */
+async function userReady(page: Page, form: Locator, k: number, username: string): Promise<void> {
+  await fillAccount(form, k, username);
+  await pickDay(page, form, `BirthDate${k}`, 1990, 15);
+  await choose(page, form, `LanguageId${k}`, 'Italiano');
+  await choose(page, form, `OccupationId${k}`, 'Studente');
+}
+
+const paymentFrame = (page: Page) => page.frameLocator('#webUIFrame');
+
+/** The payment page with the hosted page loaded in its frame. */
+async function paymentPage(page: Page): Promise<Locator> {
+  const payment = page.locator('page-payment');
+  await expect(payment).toBeVisible();
+  await expect(payment.locator('ion-title')).toHaveText('PaymentPage');
+  await expect(paymentFrame(page).getByRole('button', { name: 'Paga' })).toBeVisible();
+  return payment;
+}
+
+const sentOf = (requests: { action: string; body: Record<string, unknown> }[], action: string) =>
+  requests.filter((r) => r.action === action).map((r) => r.body['Parameters'] as Record<string, unknown>);
+
+test.describe('submission and payment', () => {
+  test('a card customer with a coupon pays on the hosted page, sees the new account, and goes home', async ({
+    page,
+    backend,
+  }) => {
+    void backend;
+    const { form } = await formOfType(page, 'Annuale');
+    const requests = recordRequests(page);
+    await cardCustomerReady(page, form, 'anna.nuova');
+    const couponInput = control(form, 'CouponIdCode0').locator('input');
+    await fill(form, 'CouponIdCode0', 'NESSUNO');
+    await expect(couponInput).toHaveClass(/error/);
+    await fill(form, 'CouponIdCode0', 'RUVOLA10');
+    await expect(couponInput).not.toHaveClass(/error/);
+    expect(sentOf(requests, 'GetCouponIdByCode')).toEqual([
+      { CouponCode: 'NESSUNO', SubscriptionId: 1 },
+      { CouponCode: 'RUVOLA10', SubscriptionId: 1 },
+    ]);
+
+    await form.locator('#btnSend').click();
+    const payment = await paymentPage(page);
+    const [sent] = sentOf(requests, 'ProcessSubscription');
+    expect(sent['Culture']).toBe('it-IT');
+    expect(sent['SubscriptionCustomer']).toMatchObject({
+      Id: 0,
+      FirstName: 'Anna',
+      City: 'Milano',
+      Country: 'Italia',
+      StateProvince: 'MI',
+      ShippingStreetName: 'Via Roma',
+      ShippingCity: 'Milano',
+      ShippingStateProvince: 'MI',
+      SubscriptionId: 1,
+      IsCardQrt: false,
+      SubscriptionUsers: [{ Username: 'anna.nuova', Password: 'Ruvola24', CouponId: '12' }],
+    });
+    expect(sent['SubscriptionCustomer']).not.toHaveProperty('ShippingCareOf');
+    // The hosted page, restyled for the phone: no provider header, no banner.
+    await expect(paymentFrame(page).locator('#header')).toBeHidden();
+    await expect(paymentFrame(page).locator('img[src*="banner"]')).toBeHidden();
+    const address = (await payment.locator('#webUIFrame').getAttribute('src'))!;
+    const code = new URL(address).searchParams.get('PaymentCode');
+    // The address stays in memory: not in the app's address, not in storage.
+    expect(page.url()).not.toContain(code);
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(code);
+
+    // A message the app window posts to itself is not the hosted page's: nothing is asked.
+    await page.evaluate(() => window.postMessage('payment-done', '*'));
+    await page.waitForTimeout(300);
+    expect(sentOf(requests, 'GetTransactionByPaymentCode')).toEqual([]);
+    await expect(payment).toBeVisible();
+
+    await paymentFrame(page).getByRole('button', { name: 'Paga' }).click();
+    const success = page.locator('page-payment-success');
+    await expect(success.locator('ion-title')).toHaveText('Grazie');
+    await expect(success.locator('.heading-title')).toHaveText('Pagamento completato');
+    await expect(success.locator('.heading-title b')).toHaveText('completato');
+    await expect(success.locator('.account div')).toHaveText(['User name: anna.nuova', 'Password: Ruvola24']);
+    expect(sentOf(requests, 'GetTransactionByPaymentCode')).toEqual([{ PaymentCode: code, Culture: 'it-IT' }]);
+
+    await success.getByRole('button', { name: 'Continua' }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('page-payment-success')).toHaveCount(0);
+  });
+
+  test('two occasional users: "Annulla" on the hosted page ends on the error page, then home', async ({
+    page,
+    backend,
+  }) => {
+    void backend;
+    const { form } = await formOfType(page, 'Giornaliero');
+    const requests = recordRequests(page);
+    await userReady(page, form, 0, 'primo.utente');
+    await form.locator('.add-user').click();
+    await userReady(page, form, 1, 'secondo.utente');
+    await acceptTerms(page, form);
+    await form.locator('#btnSend').click();
+    await paymentPage(page);
+    const [sent] = sentOf(requests, 'ProcessSubscription');
+    const users = (sent['SubscriptionCustomer'] as { SubscriptionUsers: { Username: string }[] }).SubscriptionUsers;
+    expect(users.map((u) => u.Username)).toEqual(['primo.utente', 'secondo.utente']);
+
+    await paymentFrame(page).getByRole('button', { name: 'Annulla' }).click();
+    const failed = page.locator('page-payment-error');
+    await expect(failed.locator('ion-title')).toHaveText('ABBONATI!');
+    await expect(failed.locator('.heading-title')).toHaveText('Spiacente!');
+    await expect(failed.locator('p')).toHaveText([
+      'Errore in fase di salvataggio.',
+      'Controllare la connessione internet, ed eventualmente, ritentare più tardi.',
+    ]);
+    await failed.getByRole('button', { name: 'Continua' }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+  });
+
+  test('the transit-card notice: "Indietro" keeps the form as it was, "Continua" saves and pays', async ({
+    page,
+    backend,
+  }) => {
+    void backend;
+    const { form } = await formOfType(page, 'Annuale');
+    const requests = recordRequests(page);
+    await cardCustomerReady(page, form, 'carla.tessera');
+    await control(form, 'IsCardQrt').click();
+    await fill(form, 'QrtCardSaleDeviceId', '123456');
+    await fill(form, 'QrtCardSerialNumber', 'SN-77');
+    await fill(form, 'FiscalCode', 'VRDNNA85A50F205X');
+
+    const notice = form.locator('#qrtSubscriptionPage');
+    await form.locator('#btnSend').click();
+    await expect(notice).toBeVisible();
+    await expect(form.locator('#abbonatiForm')).toBeHidden();
+    await expect(notice.locator('h3')).toHaveText('Tessera Vantro');
+    await expect(notice.locator('script')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __noticeScriptRan?: boolean }).__noticeScriptRan)).toBeUndefined();
+
+    await notice.getByRole('button', { name: 'Indietro' }).click();
+    await expect(notice).toBeHidden();
+    await expect(control(form, 'FirstName').locator('input')).toHaveValue(' Anna ');
+    await expect(control(form, 'QrtCardSerialNumber').locator('input')).toHaveValue('SN-77');
+    await expect(control(form, 'AreContractualTermsAccepted')).toHaveJSProperty('checked', true);
+
+    await form.locator('#btnSend').click();
+    await expect(notice).toBeVisible();
+    await notice.getByRole('button', { name: 'Continua' }).click();
+    await paymentPage(page);
+    expect(requests.map((r) => r.action).filter((a) => a.endsWith('Subscription'))).toEqual([
+      'ProcessSubscription',
+      'ProcessSubscription',
+      'SaveSubscription',
+    ]);
+    const [saved] = sentOf(requests, 'SaveSubscription');
+    expect(saved['SubscriptionCustomer']).toMatchObject({
+      IsCardQrt: true,
+      QrtCardSaleDeviceId: '123456',
+      QrtCardSerialNumber: 'SN-77',
+      FiscalCode: 'VRDNNA85A50F205X',
+    });
+  });
+
+  test('field errors of the back end land under the block and the control they name, with one toast', async ({
+    page,
+    backend,
+  }) => {
+    void backend;
+    const { form } = await formOfType(page, 'Giornaliero');
+    await userReady(page, form, 0, 'nuovo.utente');
+    await form.locator('.add-user').click();
+    await userReady(page, form, 1, 'mario.rossi');
+    await acceptTerms(page, form);
+    await form.locator('#btnSend').click();
+
+    await expect(toast(page).last()).toHaveJSProperty('message', 'Si prega di correggere gli errori evidenziati');
+    const error = control(form, 'Username1Error');
+    await expect(error).toHaveText('Nome utente già in uso');
+    await expect(error.locator('b')).toHaveText('già in uso');
+    await expect(control(form, 'Username1')).toHaveClass(/error/);
+    await expect(control(form, 'Username0Error')).toBeEmpty();
+    await expect(control(form, 'Username0')).not.toHaveClass(/error/);
+    await expect(page.locator('page-payment')).toHaveCount(0);
+
+    // Corrected, the purchase goes through; the marks are cleared first.
+    await fill(form, 'Username1', 'secondo.utente');
+    await form.locator('#btnSend').click();
+    await paymentPage(page);
+  });
+
+  test('a card customer in a city the service does not serve: the message under the city, no script run', async ({
+    page,
+    backend,
+  }) => {
+    void backend;
+    const { form } = await formOfType(page, 'Annuale');
+    await cardCustomerReady(page, form, 'anna.altrove', 'Atlantide');
+    await form.locator('#btnSend').click();
+    await expect(toast(page).last()).toHaveJSProperty('message', 'Si prega di correggere gli errori evidenziati');
+    await expect(control(form, 'CityError')).toHaveText('Il servizio non è attivo in questa città');
+    await expect(control(form, 'City')).toHaveClass(/error/);
+    await expect(control(form, 'CityError').locator('[onerror]')).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as { __fieldErrorScriptRan?: boolean }).__fieldErrorScriptRan),
+    ).toBeUndefined();
+  });
+
+  test('a refusal without Result shows "Server error" and keeps the form', async ({ page, backend }) => {
+    await backend.config({ payment: { refuseWithoutResult: true } });
+    const { form } = await formOfType(page, 'Giornaliero');
+    await userReady(page, form, 0, 'nuovo.utente');
+    await acceptTerms(page, form);
+    await form.locator('#btnSend').click();
+    await expect(toast(page).last()).toHaveJSProperty('message', 'Server error');
+    await expect(form).toBeVisible();
+    await expect(control(form, 'Username0').locator('input')).toHaveValue('nuovo.utente');
+  });
+
+  test('a purchase is sent once however often Send is tapped while it is under way', async ({ page, backend }) => {
+    void backend;
+    const { form } = await formOfType(page, 'Giornaliero');
+    const requests = recordRequests(page);
+    await userReady(page, form, 0, 'nuovo.utente');
+    await acceptTerms(page, form);
+    // The service takes its time to answer.
+    await page.route('**/RuvolaService/api', async (route) => {
+      if (route.request().postData()?.includes('"ProcessSubscription"')) await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    const send = form.locator('#btnSend');
+    await send.click();
+    await send.click();
+    await send.click();
+    await paymentPage(page);
+    expect(sentOf(requests, 'ProcessSubscription')).toHaveLength(1);
+  });
+
+  test('a hosted page on another origin shows unrestyled and still ends the payment', async ({ page, backend }) => {
+    await backend.config({ payment: { crossOrigin: true } });
+    const { form } = await formOfType(page, 'Giornaliero');
+    await userReady(page, form, 0, 'ospite.remoto');
+    await acceptTerms(page, form);
+    await form.locator('#btnSend').click();
+    const payment = await paymentPage(page);
+    const frameOrigin = new URL((await payment.locator('#webUIFrame').getAttribute('src'))!).origin;
+    expect(frameOrigin).not.toBe(new URL(page.url()).origin);
+    await expect(paymentFrame(page).locator('#header')).toBeVisible();
+
+    await paymentFrame(page).getByRole('button', { name: 'Paga' }).click();
+    await expect(page.locator('page-payment-success .account div')).toHaveText([
+      'User name: ospite.remoto',
+      'Password: Ruvola24',
+    ]);
+  });
+});

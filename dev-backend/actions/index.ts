@@ -8,6 +8,7 @@ import { core } from './core';
 import { info } from './info';
 import { lookups } from './lookups';
 import { map } from './map';
+import { payment } from './payment';
 import { personalData } from './personal-data';
 import { subscription } from './subscription';
 
@@ -23,5 +24,6 @@ export const modules: ActionModule[] = [
   subscription,
   info,
   card,
+  payment,
   personalData,
 ];

@@ -72,7 +72,7 @@ describe('UpdateCustomerInformations', () => {
     const paolo = await session('paolo.neri', 'pd-agreement');
     const reply = await paolo.update();
     expect(reply.Success).toBe(true);
-    expect(reply.Result).toMatch(/^http:\/\/localhost:4460\/.+\?PaymentCode=PD-[0-9A-F]{8}$/);
+    expect(reply.Result).toMatch(/^http:\/\/localhost:4460\/__payment\/pay\?PaymentCode=[0-9A-F]{16}$/);
   });
 
   it.each<[string, string, Record<string, unknown>, string[]]>([
@@ -135,7 +135,7 @@ describe('ChangeCustomerCreditCard', () => {
   ])('answers %s', async (_n, who, accepted) => {
     const reply = await (await session(who, `pd-card-${who}`)).changeCard();
     expect(reply.Success).toBe(accepted);
-    if (accepted) expect(reply.Result).toMatch(/^http:\/\/localhost:4460\/.+\?PaymentCode=CC-[0-9A-F]{8}$/);
+    if (accepted) expect(reply.Result).toMatch(/^http:\/\/localhost:4460\/__payment\/pay\?PaymentCode=[0-9A-F]{16}$/);
     else expect(reply.Result).toBeUndefined();
   });
 });

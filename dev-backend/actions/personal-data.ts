@@ -1,8 +1,8 @@
-import { randomUUID } from 'node:crypto';
 import { isJsonRecord as isRecord } from '../../src/app/core/api/json';
 import { ActionContext, ActionModule, ApiReply, DemoAccount, DevState, ok, refused } from '../context';
 import { allAccounts } from '../data/accounts';
 import { requireCustomer } from './account';
+import { startPayment } from './payment';
 
 /** Members of a saved "UpdateCustomerInformations" record that change the customer; the birth date never does. */
 const SAVED = [
@@ -67,12 +67,6 @@ function fieldErrors(info: Record<string, unknown>, account: DemoAccount): Field
   return errors;
 }
 
-/** The address of the development back end's hosted payment stand-in for a new payment code. */
-export function paymentAddress(ctx: ActionContext, prefix: string): string {
-  const host = ctx.headers['host'] ?? 'localhost';
-  return `http://${host}/__payment/hosted?PaymentCode=${prefix}-${randomUUID().slice(0, 8).toUpperCase()}`;
-}
-
 function updateCustomerInformations(ctx: ActionContext, account: DemoAccount): ApiReply {
   const info = ctx.params['CustomerInformation'];
   // A malformed request gets a refusal without a Result, as the service's own failures do.
@@ -84,7 +78,7 @@ function updateCustomerInformations(ctx: ActionContext, account: DemoAccount): A
   ctx.state.personalData ??= new Map();
   ctx.state.personalData.set(account.username, { ...ctx.state.personalData.get(account.username), ...saved });
   // A customer under an agreement settles the balance on the hosted payment page.
-  return account.customer['Agreement'] === true ? ok(paymentAddress(ctx, 'PD')) : { Success: true };
+  return account.customer['Agreement'] === true ? ok(startPayment(ctx, [])) : { Success: true };
 }
 
 export const personalData: ActionModule = {
@@ -92,9 +86,7 @@ export const personalData: ActionModule = {
     UpdateCustomerInformations: requireCustomer(updateCustomerInformations),
     // Only a customer who has paid by card before has a card to change.
     ChangeCustomerCreditCard: requireCustomer((ctx, account) =>
-      account.customer['HasSuccessfulTransactions'] === true
-        ? ok(paymentAddress(ctx, 'CC'))
-        : refused('No card on file'),
+      account.customer['HasSuccessfulTransactions'] === true ? ok(startPayment(ctx, [])) : refused('No card on file'),
     ),
   },
   dateMembers: { UpdateCustomerInformations: ['CustomerInformation.BirthDate'] },

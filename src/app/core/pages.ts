@@ -27,9 +27,13 @@ export const PAGES = {
   settings: page('settings', () => import('./settings/settings.page').then((m) => m.SettingsPage)),
   accedi: page('accedi', () => import('../account/login/login.page').then((m) => m.AccediPage)),
   abbonati: page('abbonati', () => import('../subscription/abbonati/subscription.page').then((m) => m.AbbonatiPage)),
-  payment: placeholder('payment', 'Payment'),
-  paymentSuccess: placeholder('payment-success', 'Payment'),
-  paymentError: placeholder('payment-error', 'Payment'),
+  payment: page('payment', () => import('../subscription/payment/payment-pages').then((m) => m.PaymentPage)),
+  paymentSuccess: page('payment-success', () =>
+    import('../subscription/payment/payment-pages').then((m) => m.PaymentSuccessPage),
+  ),
+  paymentError: page('payment-error', () =>
+    import('../subscription/payment/payment-pages').then((m) => m.PaymentErrorPage),
+  ),
   mappa: page('mappa', () => import('../map/station-map/station-map.page').then((m) => m.MappaPage)),
   filterMap: page('filter-map', () => import('../map/filter-map/filter-map.page').then((m) => m.FilterMapPage)),
   timer: page('timer', () => import('../map/timer/timer.page').then((m) => m.TimerPage)),

@@ -114,6 +114,10 @@ export interface FieldHost {
     ion-select.error {
       border-bottom: 1px solid #d94412;
     }
+    /* A code that names no coupon: the look-up marks the framework's own text input. */
+    :host ::ng-deep ion-input input.error {
+      color: #d94412;
+    }
     div.error {
       margin-top: 8px;
       color: #d94412;

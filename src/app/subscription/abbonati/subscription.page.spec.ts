@@ -5,10 +5,13 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { restTestProviders } from '../../account/testing';
+import { fakeNavigator, restTestProviders } from '../../account/testing';
 import { API_PATH } from '../../core/api/request';
 import { LoadingService } from '../../core/loading.service';
+import { Navigator } from '../../core/navigator.service';
+import { PAGES } from '../../core/pages';
 import { ToastAdapter } from '../../core/platform/toast';
+import { RestService } from '../../core/rest.service';
 import { AbbonatiPage } from './subscription.page';
 
 const TYPES = [
@@ -25,9 +28,11 @@ function setup() {
   const alerts = { create: vi.fn(async (_opts: Record<string, unknown>) => alert) };
   const modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn() };
   const modals = { create: vi.fn(async () => modal) };
+  const nav = fakeNavigator();
   TestBed.configureTestingModule({
     providers: [
       ...restTestProviders(),
+      { provide: Navigator, useValue: nav },
       { provide: ElementRef, useValue: new ElementRef(host) },
       { provide: ToastAdapter, useValue: toast },
       { provide: AlertController, useValue: alerts },
@@ -37,7 +42,7 @@ function setup() {
   const page = TestBed.runInInjectionContext(() => new AbbonatiPage());
   const http = TestBed.inject(HttpTestingController);
   const loading = TestBed.inject(LoadingService) as unknown as { present: ReturnType<typeof vi.fn> };
-  return { page, host, http, toast, alerts, modal, modals, loading };
+  return { page, host, http, toast, alerts, modal, modals, loading, nav };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -301,5 +306,252 @@ describe('AbbonatiPage panels', () => {
     await fixture.whenStable();
     expect([message.hidden, form.hidden]).toEqual([true, false]);
     expect(message.querySelector('b')?.textContent).toBe('Tessera');
+  });
+});
+
+/** A user block that passes every check. */
+const LUCA = {
+  Username: ' luca ',
+  Password: 'Luca2026',
+  PasswordConfirm: 'Luca2026',
+  BirthDate: '2000-01-01',
+  EmailAddress: 'Luca@Example.it',
+  EmailAddressConfirm: 'luca@example.it',
+  MobileNumber: '+39333000111',
+  LanguageId: 1,
+  OccupationId: 2,
+};
+const PAY = 'https://pay.example.com/p.aspx?PaymentCode=AB12';
+
+/** An occasional purchase of one user, ready to send, with the loads answered. */
+async function readyToSend(s: Setup, host = '<form></form>') {
+  await withTypes(s);
+  s.http.match(API_PATH).forEach((r) => r.flush({ Success: false }));
+  s.host.innerHTML = host;
+  s.page.chooseType(s.page.subscriptions()[1], 1);
+  Object.entries(LUCA).forEach(([k, v]) => s.page.setUserField(0, k, v));
+  s.page.setField('AreContractualTermsAccepted', true);
+}
+
+type Posted = { req: ReturnType<HttpTestingController['match']>[number]; body: ReturnType<typeof JSON.parse> };
+
+/** Waits for the next `n` requests to the back end (matching takes them off the test layer's list). */
+async function posted(s: Setup, n = 1): Promise<Posted[]> {
+  const got: Posted[] = [];
+  await vi.waitFor(() => {
+    got.push(...s.http.match(API_PATH).map((req) => ({ req, body: JSON.parse(req.request.body as string) })));
+    expect(got).toHaveLength(n);
+  });
+  return got;
+}
+
+/** Nothing further was posted. */
+async function nothingPosted(s: Setup): Promise<void> {
+  await new Promise((r) => setTimeout(r, 0));
+  s.http.expectNone(API_PATH);
+}
+
+describe('AbbonatiPage submission', () => {
+  it('sends the checked record once, dismisses the indicator at once, and hands the address to the payment page', async () => {
+    localStorage.setItem('locale', 'es-ES');
+    const s = setup();
+    await readyToSend(s);
+    const indicators = s.loading.present.mock.results.length;
+    s.page.onSendTap();
+    s.page.onSendTap();
+    s.page.onSendTap(true);
+    const [{ req, body }] = await posted(s);
+    expect(body.Action).toBe('ProcessSubscription');
+    expect(Object.keys(body.Parameters)).toEqual(['SubscriptionCustomer', 'Culture']);
+    expect(body.Parameters.Culture).toBe('es-ES');
+    expect(body.Parameters.SubscriptionCustomer).toEqual({
+      Id: 0,
+      AreContractualTermsAccepted: true,
+      IsMarketingConsentGiven: false,
+      IsSurveyConsentGiven: false,
+      SubscriptionId: 2,
+      SubscriptionUsers: [
+        {
+          BirthDate: '2000-01-01',
+          CouponId: '',
+          EmailAddress: 'luca@example.it',
+          LanguageId: '1',
+          MobileNumber: '+39333000111',
+          OccupationId: '2',
+          Password: 'Luca2026',
+          Username: 'luca',
+        },
+      ],
+    });
+    expect(s.loading.present.mock.results).toHaveLength(indicators + 1);
+    expect(s.loading.present.mock.results[indicators].value.dismiss).toHaveBeenCalled();
+
+    req.flush({ Success: true, Result: PAY });
+    expect(TestBed.inject(RestService).getCurrentPaymentUrl()).toBe(PAY);
+    expect(s.nav.setRoot).toHaveBeenCalledExactlyOnceWith(PAGES.payment);
+    s.page.onSendTap();
+    await nothingPosted(s);
+  });
+
+  it('shows the transit-card notice, whose "Continue" saves the record rebuilt from the form', async () => {
+    const s = setup();
+    await readyToSend(s);
+    s.page.onSendTap();
+    (await posted(s))[0].req.flush({ Success: true, ShowQrtSubscriptionPage: '1', Result: '<p>Tessera</p>' });
+    expect(s.page.qrtPanelShown()).toBe(true);
+    expect(s.page.msgQrtSubscriptionPage()).toBe('<p>Tessera</p>');
+    expect(s.nav.setRoot).not.toHaveBeenCalled();
+
+    s.page.setUserField(0, 'MobileNumber', '+39333999888');
+    s.page.onSendTap(true);
+    const [{ req, body }] = await posted(s);
+    expect(body.Action).toBe('SaveSubscription');
+    expect(body.Parameters.SubscriptionCustomer.SubscriptionUsers[0].MobileNumber).toBe('+39333999888');
+    // "SaveSubscription" is never answered with the notice: a success is the payment address.
+    req.flush({ Success: true, ShowQrtSubscriptionPage: 1, Result: PAY });
+    expect(s.nav.setRoot).toHaveBeenCalledExactlyOnceWith(PAGES.payment);
+  });
+
+  it('shows field errors as sanitised rich text under the block they name, then one toast', async () => {
+    const s = setup();
+    await readyToSend(
+      s,
+      `<form><input id="Username0"><div id="Username0Error" class="error"></div>
+       <input id="Username1"><div id="Username1Error" class="error"></div>
+       <input id="City"><div id="CityError" class="error"></div></form>`,
+    );
+    s.page.onSendTap();
+    (await posted(s))[0].req.flush({
+      Success: false,
+      Result: {
+        HasValidationErrors: true,
+        ValidationErrors: [
+          {
+            FieldName: 'SubscriptionUsers[1].Username',
+            ErrorMessage: 'Nome <b>già</b> usato<img src=x onerror="window.__ran=1">',
+          },
+          { FieldName: 'City', ErrorMessage: 'Città non servita' },
+          { FieldName: 'SubscriptionUsers.Username', ErrorMessage: 'nessun utente' },
+          { FieldName: 7, ErrorMessage: 'non un nome' },
+        ],
+      },
+    });
+    const error = document.getElementById('Username1Error')!;
+    expect(error.querySelector('b')!.textContent).toBe('già');
+    expect(error.innerHTML).not.toContain('onerror');
+    expect(document.getElementById('Username1')!.classList.contains('error')).toBe(true);
+    expect(document.getElementById('CityError')!.textContent).toBe('Città non servita');
+    expect(document.getElementById('Username0Error')!.textContent).toBe('');
+    expect(document.activeElement).toBe(document.body);
+    expect(s.toast.show).toHaveBeenLastCalledWith('Please fix higlighted errors', 3000, 'bottom');
+  });
+
+  it.each<[string, (req: Posted['req']) => void, string | null]>([
+    ['a refusal without Result', (req) => req.flush({ Success: false }), 'Server error'],
+    ['a success without an address', (req) => req.flush({ Success: true, Result: 'grazie' }), 'Server error'],
+    ['a refusal with a text Result', (req) => req.flush({ Success: false, Result: 'no' }), null],
+    ['a transport failure', (req) => req.error(new ProgressEvent('error')), null],
+    [
+      'a reply stopped by a response gate',
+      (req) => req.flush({ Success: false, IsPasswordExpired: true, Result: 'scaduta' }),
+      null,
+    ],
+  ])('after %s stays on the form and may send again', async (_case, answer, toast) => {
+    const s = setup();
+    await readyToSend(s);
+    s.toast.show.mockClear();
+    s.page.onSendTap();
+    answer((await posted(s))[0].req);
+    await vi.waitFor(() => (toast ? expect(s.toast.show).toHaveBeenCalledWith(toast, 3000, 'bottom') : undefined));
+    if (!toast) expect(s.toast.show).not.toHaveBeenCalled();
+    expect(s.nav.setRoot).not.toHaveBeenCalled();
+    s.page.onSendTap();
+    expect((await posted(s))[0].body.Action).toBe('ProcessSubscription');
+  });
+
+  it('sends a card customer’s provinces upper-cased, as the checks leave them', async () => {
+    const s = setup();
+    await withTypes(s);
+    s.http.match(API_PATH).forEach((r) => r.flush({ Success: false }));
+    s.page.chooseType(s.page.subscriptions()[0], 0);
+    Object.entries(LUCA).forEach(([k, v]) => s.page.setField(k as never, v));
+    const customer = { FirstName: 'Anna', LastName: 'Neri', GenderId: 2, StreetName: 'Via Roma', StreetNumber: '1' };
+    Object.entries({ ...customer, City: 'Milano', StateProvince: ' mi', ZipCode: '20121' }).forEach(([k, v]) =>
+      s.page.setField(k as never, v),
+    );
+    s.page.setField('AreContractualTermsAccepted', true);
+    s.page.onSendTap();
+    const sent = (await posted(s))[0].body.Parameters.SubscriptionCustomer;
+    expect(sent).toMatchObject({
+      StateProvince: 'MI',
+      ShippingStateProvince: 'MI',
+      ShippingCity: 'Milano',
+    });
+    expect(sent).not.toHaveProperty('ShippingCareOf');
+  });
+});
+
+describe('AbbonatiPage coupons', () => {
+  const COUPON_FIELD = '<form><div id="CouponIdCode0"><input></div><div id="CouponIdCode1"><input></div></form>';
+  const input = (i: number) => document.querySelector<HTMLInputElement>(`#CouponIdCode${i} input`)!;
+
+  async function typing(s: Setup, i: number, code: string) {
+    s.page.setValue({ kind: 'coupon', user: i, field: 'CouponIdCode' } as never, code);
+  }
+
+  it('looks up each code typed for the chosen type; the reply for the code in the field decides', async () => {
+    const s = setup();
+    await readyToSend(s, COUPON_FIELD);
+    await typing(s, 0, 'R');
+    await typing(s, 0, 'RU');
+    const [forR, forRU] = await posted(s, 2);
+    expect(forR.body.Parameters).toEqual({ CouponCode: 'R', SubscriptionId: 2 });
+    expect(forRU.body.Parameters).toEqual({ CouponCode: 'RU', SubscriptionId: 2 });
+
+    forRU.req.flush({ Success: true, Result: 0 });
+    expect(s.page.formSubUsers()[0].CouponId).toBe(0);
+    expect(input(0).classList.contains('error')).toBe(true);
+    expect(document.activeElement).toBe(input(0));
+    // The late reply for "R" no longer counts.
+    forR.req.flush({ Success: true, Result: 12 });
+    expect(s.page.formSubUsers()[0].CouponId).toBe(0);
+    expect(input(0).classList.contains('error')).toBe(true);
+
+    await typing(s, 0, 'RUVOLA10');
+    (await posted(s))[0].req.flush({ Success: true, Result: 12 });
+    expect(s.page.formSubUsers()[0].CouponId).toBe(12);
+    expect(input(0).classList.contains('error')).toBe(false);
+    expect(s.page.of_abbonati_data().SubscriptionUsers[0].CouponId).toBe('12');
+    expect(input(1).classList.contains('error')).toBe(false);
+  });
+
+  it('marks a failed look-up; an emptied field clears the coupon and its mark without asking', async () => {
+    const s = setup();
+    await readyToSend(s, COUPON_FIELD);
+    await typing(s, 0, 'X');
+    (await posted(s))[0].req.error(new ProgressEvent('error'));
+    expect(s.page.formSubUsers()[0].CouponId).toBe(0);
+    expect(input(0).classList.contains('error')).toBe(true);
+
+    await typing(s, 0, '');
+    await nothingPosted(s);
+    expect(s.page.formSubUsers()[0].CouponId).toBeUndefined();
+    expect(input(0).classList.contains('error')).toBe(false);
+  });
+
+  it('clears every coupon on a change of type, and a reply sent for the old type no longer counts', async () => {
+    const s = setup();
+    await readyToSend(s, COUPON_FIELD);
+    s.page.setUserField(1, 'CouponId', 31);
+    await typing(s, 0, 'RUVOLA10');
+    const [reply] = await posted(s);
+
+    s.page.chooseType(s.page.subscriptions()[1], 1);
+    expect(s.page.formSubUsers()[1].CouponId).toBe(31);
+    s.page.chooseType(s.page.subscriptions()[0], 0);
+    expect(s.page.formSubUsers().map((u) => u.CouponId)).toEqual([undefined, undefined, undefined, undefined]);
+    expect(s.page.formSubUsers()[0].CouponIdCode).toBe('RUVOLA10');
+    reply.req.flush({ Success: true, Result: 12 });
+    expect(s.page.formSubUsers()[0].CouponId).toBeUndefined();
   });
 });

@@ -23,13 +23,18 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Subscription as RxSubscription } from 'rxjs';
+import { ParamRecord } from '../../core/api/request';
+import { setRootOrAlert } from '../../core/alerts';
 import { ContentService } from '../../core/content/content.service';
 import { RichTextDirective } from '../../core/content/rich-text.directive';
-import { pageElement } from '../../core/field-errors';
+import { FieldErrors, pageElement } from '../../core/field-errors';
 import { lazyInject } from '../../core/lazy-inject';
 import { LoadingService } from '../../core/loading.service';
 import { log } from '../../core/logger';
 import { presentModalPage } from '../../core/modals/modal.page';
+import { Navigator } from '../../core/navigator.service';
+import { PAGES } from '../../core/pages';
 import { ToastAdapter } from '../../core/platform/toast';
 import { ApiResponse, RestService } from '../../core/rest.service';
 import {
@@ -39,6 +44,18 @@ import {
   SubscriptionUserForm,
   isOccasionalType,
 } from '../subscription-form';
+import { SubmissionOutcome, submissionOutcome } from '../submission';
+import {
+  COUPON_FAILED,
+  CouponQuery,
+  SubscriptionCustomer,
+  couponInput,
+  couponReply,
+  of_abbonati_data,
+  subscriptionFieldAddress,
+  withCheckedProvinces,
+  withoutCoupons,
+} from '../subscription-request';
 import { MAX_USER_INDEX, SubscriptionFault, lastUserIndex, of_abbonati_validate } from './subscription-checks';
 import { FieldHost, FieldRow, LookupList, SubscriptionFieldComponent } from './subscription-field.component';
 import { findSubscription, receivedLookups, receivedSubscriptions, withoutUser } from './subscription-state';
@@ -175,6 +192,8 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
   private readonly toast = inject(ToastAdapter);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
+  private readonly nav = inject(Navigator);
+  private readonly fieldErrors = inject(FieldErrors);
   // Loaded on first use, as the back-end client does, to keep the modal code out of the first download.
   private readonly modals = lazyInject(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -204,6 +223,12 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
   readonly lastUser = computed(() => lastUserIndex(this.formSubscribe()));
 
   private left = false;
+  /** A submission is under way: Send and the notice's "Continue" wait for its reply. */
+  private sending = false;
+  private readonly stopped: RxSubscription = this.rest.stoppedReplies.subscribe((action) => {
+    // A reply stopped by a response gate reaches no callback: the submission is over all the same.
+    if (action === 'ProcessSubscription' || action === 'SaveSubscription') this.sending = false;
+  });
 
   ngOnInit(): void {
     this.abbonati_data_init();
@@ -211,6 +236,7 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
 
   ngOnDestroy(): void {
     this.left = true;
+    this.stopped.unsubscribe();
   }
 
   // ---- loading -----------------------------------------------------------
@@ -267,6 +293,8 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
 
   /** A tap on a type row: it becomes the selection, then the form follows it. */
   chooseType(sub: Subscription, index: number): void {
+    // A coupon holds for the type it was found for.
+    if (String(sub.Id) !== String(this.formSubscribe().currentSubscriptionId)) this.formSubUsers.update(withoutCoupons);
     this.patch({ currentSubscriptionId: sub.Id });
     this.onAbbonatiTypesTap(index);
   }
@@ -342,17 +370,123 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
     void this.content().scrollToTop(300);
   }
 
-  // ---- checks ------------------------------------------------------------
+  // ---- checks and submission ---------------------------------------------
 
   /**
-   * Send, or "Continue" on the transit-card notice (`fromNotice`): the marks are cleared and the
-   * checks run; a fault is shown and ends the submission. The sending itself is not built yet.
+   * Send, or "Continue" on the transit-card notice (`fromNotice`): the marks are cleared, the
+   * record is built afresh and checked, then sent: "ProcessSubscription" from the form,
+   * "SaveSubscription" from the notice. While a submission is under way a tap does nothing.
    */
   onSendTap(fromNotice = false): void {
-    void fromNotice; // chooses the action once the sending is built
+    if (this.sending) return;
     this.rest.resetErrorLabels();
     const fault = this.validate();
-    if (fault) this.applyFault(fault);
+    if (fault) {
+      this.applyFault(fault);
+      return;
+    }
+    const record = withCheckedProvinces(this.of_abbonati_data());
+    if (fromNotice) this.of_sendSubscriptionData(record);
+    else this.of_processSubscriptionData(record);
+  }
+
+  /** The request record of the form as it stands. */
+  of_abbonati_data(): SubscriptionCustomer {
+    return of_abbonati_data(this.formSubscribe(), this.formSubUsers(), this.getCurrentSubscriptionIdx());
+  }
+
+  of_processSubscriptionData(record: SubscriptionCustomer): void {
+    this.submit('ProcessSubscription', record, true);
+  }
+
+  of_sendSubscriptionData(record: SubscriptionCustomer): void {
+    this.submit('SaveSubscription', record, false);
+  }
+
+  private submit(action: string, record: SubscriptionCustomer, first: boolean): void {
+    this.sending = true;
+    const indicator = this.loading.present();
+    this.rest.callAPI(
+      action,
+      { SubscriptionCustomer: record as unknown as ParamRecord, Culture: this.rest.getLocale() },
+      (res) => {
+        if (this.left) return;
+        const outcome = submissionOutcome(res, first);
+        // The hand-over ends the submission for good: the payment page replaces this one.
+        if (outcome.kind !== 'pay') this.sending = false;
+        this.apply(outcome);
+      },
+      () => (this.sending = false),
+    );
+    // The reply arrives without the indicator.
+    void indicator.dismiss();
+  }
+
+  private apply(outcome: SubmissionOutcome): void {
+    switch (outcome.kind) {
+      case 'notice':
+        this.msgQrtSubscriptionPage.set(outcome.html);
+        this.showQrtSubscriptionPage(true);
+        return;
+      case 'pay':
+        this.rest.setCurrentPaymentUrl(outcome.address);
+        void setRootOrAlert(this.nav, this.alerts, PAGES.payment).then(() => {
+          // Still here: the payment page could not be opened, and the form may be sent again.
+          if (!this.left) this.sending = false;
+        });
+        return;
+      case 'fieldErrors':
+        this.fieldErrors.show(this.host, outcome.errors, { html: true, address: subscriptionFieldAddress });
+        void this.toast.show(this.translate.instant('Please fix higlighted errors'), 3000, 'bottom');
+        return;
+      case 'serverError':
+        void this.toast.show('Server error', 3000, 'bottom');
+        return;
+      case 'nothing':
+        return;
+    }
+  }
+
+  // ---- coupons -------------------------------------------------------------
+
+  /**
+   * Looks up the coupon typed in user `index`'s field, on each input event. An emptied field
+   * clears the user's coupon and its mark; a reply counts only while the field still holds its
+   * code and the type is still the same.
+   */
+  validateCoupon(index: number): void {
+    const step = couponInput(this.formSubUsers()[index]?.CouponIdCode);
+    if (step.kind === 'clear') {
+      this.setUserField(index, 'CouponId', undefined);
+      this.couponTextInput(index)?.classList.remove('error');
+      return;
+    }
+    const sent: CouponQuery = { code: step.code, subscriptionId: this.formSubscribe().currentSubscriptionId };
+    this.rest.callAPI(
+      'GetCouponIdByCode',
+      { CouponCode: step.code, SubscriptionId: this.getCurrentSubscriptionIdx()?.Id },
+      (res) => this.couponAnswered(index, sent, res.Result),
+      () => this.couponAnswered(index, sent, COUPON_FAILED),
+    );
+  }
+
+  private couponAnswered(index: number, sent: CouponQuery, result: unknown): void {
+    if (this.left) return;
+    const now: CouponQuery = {
+      code: this.formSubUsers()[index]?.CouponIdCode,
+      subscriptionId: this.formSubscribe().currentSubscriptionId,
+    };
+    const outcome = couponReply(sent, now, result);
+    if (!outcome) return;
+    this.setUserField(index, 'CouponId', outcome.couponId);
+    const input = this.couponTextInput(index);
+    input?.focus();
+    input?.classList.toggle('error', outcome.marked);
+  }
+
+  /** The text input inside coupon field `index`. */
+  private couponTextInput(index: number): HTMLInputElement | null {
+    return pageElement(this.host, 'CouponIdCode' + index)?.querySelector('input') ?? null;
   }
 
   /** The first fault of the form as it stands; null when it may be sent. */
@@ -385,6 +519,7 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
   setValue(row: FieldRow, value: unknown): void {
     if (row.user === null) this.patch({ [row.field]: value });
     else this.setUserField(row.user, row.field, value);
+    if (row.kind === 'coupon' && row.user !== null) this.validateCoupon(row.user);
   }
 
   setField(field: keyof SubscriptionForm, value: unknown): void {
