@@ -40,6 +40,23 @@ const updates = (requests: ReturnType<typeof recordRequests>) =>
 const sentInfo = (requests: ReturnType<typeof recordRequests>, i = 0) =>
   (updates(requests)[i].body['Parameters'] as { CustomerInformation: Record<string, unknown> }).CustomerInformation;
 
+const paymentFrame = (page: Page) => page.frameLocator('#webUIFrame');
+
+/** The payment page with the hosted page loaded in its frame; returns the frame's address. */
+async function paymentPage(page: Page): Promise<string> {
+  const payment = page.locator('page-payment');
+  await expect(payment).toBeVisible();
+  await expect(paymentFrame(page).getByRole('button', { name: 'Paga' })).toBeVisible();
+  return (await payment.locator('#webUIFrame').getAttribute('src'))!;
+}
+
+/** The `Result` of the next reply to the action. */
+function replyResult(page: Page, action: string): Promise<unknown> {
+  return page
+    .waitForResponse((r) => r.url().endsWith(API) && r.request().postData()!.includes(`"Action":"${action}"`))
+    .then(async (r) => ((await r.json()) as { Result?: unknown }).Result);
+}
+
 async function send(pd: Locator): Promise<void> {
   await pd.getByRole('button', { name: 'Invia' }).click();
 }
@@ -283,10 +300,13 @@ test('a customer with an agreement edits names and gender, sees the notice, and 
   await expect(pd.locator('ion-checkbox[name="shippingAddressFlag"]')).not.toHaveClass(/checkbox-checked/);
   await expect(input(pd, 'ShippingCity')).toHaveValue('torino');
 
+  const address = replyResult(page, 'UpdateCustomerInformations');
   await send(pd);
-  await expect(page.locator('page-placeholder ion-title')).toHaveText('Payment');
+  expect(await paymentPage(page)).toBe(await address);
   await expect(page.locator('page-admin-utente')).toHaveCount(0);
   await expect(page.locator('page-profile-data-thanks')).toHaveCount(0);
+  await paymentFrame(page).getByRole('button', { name: 'Paga' }).click();
+  await expect(page.locator('page-payment-success')).toBeVisible();
   expect(sentInfo(requests)).toMatchObject({
     FirstName: 'Paolo Maria',
     Username: 'paolo.m.neri',
@@ -419,21 +439,30 @@ test('the first tick by the user already opens the general conditions; a missing
 });
 
 test.describe('the card change', () => {
-  test('"Modify" asks for a payment address and opens the payment page; the back button returns to the hub', async ({
+  test('"Modify" hands the reply`s address to the payment page; paying ends on the success page, then home', async ({
     page,
     backend,
   }) => {
     void backend;
     const requests = recordRequests(page);
     const pd = await openPersonalData(page, GIULIA);
+    const address = replyResult(page, 'ChangeCustomerCreditCard');
     await pd.getByRole('button', { name: 'Modifica' }).click();
-    await expect(page.locator('page-placeholder ion-title')).toHaveText('Payment');
+    expect(await paymentPage(page)).toBe(await address);
     const change = requests.find((r) => r.action === 'ChangeCustomerCreditCard')!;
     expect(change.body['Parameters']).toEqual({ Culture: 'it-IT' });
     await expect(page.locator('page-admin-utente')).toHaveCount(0);
+    expect(updates(requests)).toHaveLength(0);
 
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await expect(page.locator('page-profile')).toBeVisible();
+    await paymentFrame(page).getByRole('button', { name: 'Paga' }).click();
+    const success = page.locator('page-payment-success');
+    await expect(success).toBeVisible();
+    const code = new URL((await address) as string).searchParams.get('PaymentCode');
+    expect(requests.filter((r) => r.action === 'GetTransactionByPaymentCode').map((r) => r.body['Parameters'])).toEqual(
+      [{ PaymentCode: code, Culture: 'it-IT' }],
+    );
+    await success.getByRole('button', { name: 'Continua' }).click();
+    await expect(page.locator('page-home')).toBeVisible();
   });
 
   for (const [name, reply] of [
@@ -445,10 +474,14 @@ test.describe('the card change', () => {
       void backend;
       const pd = await openPersonalData(page, GIULIA);
       await answer(page, 'ChangeCustomerCreditCard', reply);
+      let framed = false;
+      page.on('framenavigated', (f) => (framed ||= f.url().includes('/__payment/')));
       await pd.getByRole('button', { name: 'Modifica' }).click();
+      await expect(page.locator('page-payment-error')).toBeVisible();
       await expect(page.locator('page-admin-utente')).toHaveCount(0);
-      await expect(page.locator('page-placeholder ion-title')).toHaveText('Payment');
+      await expect(page.locator('page-payment')).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(framed).toBe(false);
     });
   }
 });
