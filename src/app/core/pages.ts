@@ -4,21 +4,12 @@ import { Type } from '@angular/core';
 export interface PageRef {
   readonly id: string;
   load(): Promise<Type<unknown>>;
-  /** Parameters every opening of the page gets (placeholders use them). */
+  /** Parameters every opening of the page gets. */
   readonly defaults?: Record<string, unknown>;
 }
 
 function page(id: string, load: () => Promise<Type<unknown>>): PageRef {
   return { id, load };
-}
-
-/** A page whose screen is not built yet: header and title only. */
-function placeholder(id: string, title: string): PageRef {
-  return {
-    id,
-    load: () => import('./placeholder/placeholder.page').then((m) => m.PlaceholderPage),
-    defaults: { title },
-  };
 }
 
 export const PAGES = {
