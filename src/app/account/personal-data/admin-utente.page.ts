@@ -166,7 +166,7 @@ function paymentAddress(result: unknown): string | null {
     DateFieldComponent,
   ],
   templateUrl: './admin-utente.page.html',
-  styleUrl: './admin-utente.page.scss',
+  styleUrls: ['../page-heading.scss', './admin-utente.page.scss'],
 })
 export class AdminUtentePage {
   private readonly nav = inject(Navigator);

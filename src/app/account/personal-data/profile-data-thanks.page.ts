@@ -21,19 +21,14 @@ import { PAGES } from '../../core/pages';
         <ion-title>{{ 'Personal information' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding ion-text-center">
+    <ion-content class="ion-padding confirmation">
       <h2 class="heading-title">{{ 'Data saved successfully!' | translate }}</h2>
-      <div class="heading-icon rv-icon-dati-personali" aria-hidden="true"></div>
+      <div class="heading-icon icon-block rv-icon-dati-personali" aria-hidden="true"></div>
       <br />
       <ion-button class="button-action" (click)="continue()">{{ 'Continue' | translate }}</ion-button>
     </ion-content>
   `,
-  styles: `
-    .heading-icon {
-      font-size: 64px;
-      line-height: 1;
-    }
-  `,
+  styleUrl: '../confirmation.scss',
 })
 export class ProfileDataThanksPage {
   private readonly nav = inject(Navigator);
