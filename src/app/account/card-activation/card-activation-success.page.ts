@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { ThankYouComponent } from '../thank-you/thank-you.component';
+import { ThankYouComponent } from '../../core/thank-you/thank-you.component';
 
 /** Shows the back end's confirmation message (page parameter `message`) as sanitised rich text. */
 @Component({

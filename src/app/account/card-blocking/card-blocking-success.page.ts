@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ThankYouComponent } from '../thank-you/thank-you.component';
+import { ThankYouComponent } from '../../core/thank-you/thank-you.component';
 
 @Component({
   selector: 'page-card-blocking-success',

@@ -6,14 +6,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { setRootOrAlert } from '../../core/alerts';
-import { RichTextDirective } from '../../core/content/rich-text.directive';
-import { Navigator } from '../../core/navigator.service';
-import { PAGES } from '../../core/pages';
+import { setRootOrAlert } from '../alerts';
+import { RichTextDirective } from '../content/rich-text.directive';
+import { Navigator } from '../navigator.service';
+import { PAGES } from '../pages';
 
 /**
- * The screen of a user-area confirmation page: "Thank you" without the side-menu toggle,
- * a heading (plain text, or sanitised rich text) and "Continue" back to the home dashboard.
+ * The screen of a confirmation page: its title ("Thank you" unless told) without the side-menu
+ * toggle, a heading (plain text, or sanitised rich text), a big icon and "Continue" back to the
+ * home dashboard.
  */
 @Component({
   selector: 'rv-thank-you',
@@ -22,7 +23,7 @@ import { PAGES } from '../../core/pages';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>{{ 'Thank you' | translate }}</ion-title>
+        <ion-title>{{ title() | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding confirmation">
@@ -31,16 +32,21 @@ import { PAGES } from '../../core/pages';
       } @else {
         <h2 class="thank-you-heading">{{ heading() }}</h2>
       }
-      <div class="icon-block rv-icon-abbonati" aria-hidden="true"></div>
+      <div class="icon-block" [class]="icon()" aria-hidden="true"></div>
       <br />
       <ion-button expand="block" (click)="continue()">{{ 'Continue' | translate }}</ion-button>
     </ion-content>
   `,
-  styleUrl: '../confirmation.scss',
   // The page component's own element is the framework's page: this one stays out of its layout.
   styles: `
     :host {
       display: contents;
+    }
+    .confirmation {
+      text-align: center;
+    }
+    .icon-block {
+      font-size: 72px;
     }
     div.thank-you-heading {
       font-size: 1.5em;
@@ -53,6 +59,10 @@ export class ThankYouComponent {
   private readonly nav = inject(Navigator);
   private readonly alerts = inject(AlertController);
 
+  /** Translation key of the header title. */
+  readonly title = input('Thank you');
+  /** Icon-font class of the big icon. */
+  readonly icon = input('rv-icon-abbonati');
   readonly heading = input('');
   /** Server HTML shown in place of `heading`. */
   readonly richHeading = input<string | undefined>(undefined);
