@@ -109,6 +109,8 @@ export class MappaPage implements OnInit, OnDestroy {
       .subscribe(() => this.showFilterIcon());
     this.stopBackgroundLoading();
     this.loadBikes();
+    // The map library loads while the permission is asked and the pause runs.
+    this.maps.preload();
     this.permissions.request().then(
       (answer) => {
         if (this.left) return;
