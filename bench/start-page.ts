@@ -22,7 +22,11 @@ async function main(): Promise<void> {
   const rows: string[][] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ ...PHONE, baseURL: base, extraHTTPHeaders: { 'x-dev-scope': 'start' } });
+      const context = await browser.newContext({
+        ...PHONE,
+        baseURL: base,
+        extraHTTPHeaders: { 'x-dev-scope': 'start' },
+      });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
