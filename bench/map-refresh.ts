@@ -16,7 +16,8 @@ const COUNTS = (process.env['BENCH_COUNTS'] ?? '300,1000,2000').split(',').map(N
 const TIMED = 20;
 const REFRESHES = 50;
 const TRACED = { 1: 5, 4: 3 };
-const PAN = { distance: 300, speed: 600 };
+// Pans start 75 px or more from the sides: a touch at the left edge opens the side menu.
+const PAN = { distance: 240, speed: 600 };
 const PANS_ACROSS_REFRESH = 4;
 /**
  * One display refresh. Frame stamps fall on refreshes but are coarsened to 0.1 ms, so a frame
@@ -151,6 +152,8 @@ async function panFrames(page: Page, cdp: CDPSession, rate: number): Promise<num
     await page.waitForTimeout(300);
   });
   await throttle(cdp, 1);
+  await page.screenshot({ path: `/tmp/speed-pan-${rate}.png` });
+  console.log('DEBUG', rate, deltas.map((d) => (d > 25 ? Math.round(d) : '.')).join(''));
   return deltas.filter(longFrame).length / deltas.length;
 }
 

@@ -31,6 +31,17 @@ const cssText = (s: string) => s.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(
 const placeKey = (lat: number, lng: number) => `${lat},${lng}`;
 const RELEASES = ['pointerup', 'pointercancel', 'touchend', 'touchcancel'];
 
+/** What an element shows, and the placing round in which it was put where it stands. */
+interface Look {
+  url: string;
+  width: number;
+  height: number;
+  title?: string;
+  placed: number;
+  /** Where the marker stands from north to south: the page holds the elements in this order. */
+  rank: number;
+}
+
 interface Area {
   zoom: number;
   min: Leaflet.Point;
@@ -38,18 +49,24 @@ interface Area {
 }
 
 /**
- * All markers of a map in one pane, drawn as plain positioned elements (no layer of their own
- * for the compositor, so a pan moves one layer, not thousands). Only markers within the view
- * and a margin of one view size on every side have an element; others get one as the map
- * moves or zooms. Markers taken off and put back at the same place in one task (a refresh)
- * keep their element, changed only where their picture or title changed. The element under a
- * finger stays in the page until the finger lifts.
+ * All markers of a map in one pane, drawn as plain elements placed by `left` and `top`, with no
+ * transform or z-index of their own: the browser paints them as one piece in one layer, so a
+ * pan moves one layer and one painting instead of thousands. Only markers within the view and
+ * a margin of one view size on every side have an element; others get one as the map moves or
+ * zooms. Markers taken off and put back at the same place in one task (a refresh) keep their
+ * element, changed only where their picture or title changed. The element under a finger stays
+ * in the page until the finger lifts.
  */
 export class MarkerLayer {
   private readonly box: HTMLElement;
   private readonly entries = new Set<Entry>();
   private readonly byElement = new Map<Element, Entry>();
   private readonly templates = new Map<string, HTMLElement>();
+  private readonly looks = new WeakMap<Element, Look>();
+  /** The elements in the page, from north to south, as they stand in the page. */
+  private readonly order: HTMLElement[] = [];
+  /** Counts the rounds that put every element again (zooms, view resets). */
+  private round = 0;
   /** Elements of markers just taken off, by place, kept until the end of the task for a marker put back there. */
   private spare = new Map<string, HTMLElement[]>();
   private spareSweep = false;
@@ -71,7 +88,7 @@ export class MarkerLayer {
     // Hidden while a zoom animates; placed again when it ends.
     this.box = L.DomUtil.create('div', 'map-markers leaflet-zoom-hide', map.getPane('markerPane'));
     map.on('move', this.onMove);
-    map.on('zoom viewreset zoomend', this.onZoom);
+    map.on('zoom viewreset', this.onZoom);
     map.on('moveend resize', this.onView);
     this.box.addEventListener('click', (e) => this.tapped(e));
     this.box.addEventListener('keydown', (e) => {
@@ -120,18 +137,55 @@ export class MarkerLayer {
   }
 
   private position(e: Entry, el: HTMLElement): void {
+    const look = this.looks.get(el);
+    if (look) look.placed = this.round;
     const p = this.map.latLngToLayerPoint(e.latlng).round();
-    el.style.transform = `translate(${p.x}px,${p.y}px)`;
-    el.style.zIndex = String(p.y);
+    el.style.left = `${p.x}px`;
+    el.style.top = `${p.y}px`;
   }
 
-  /** While the map pans, elements are brought in once it has moved a quarter of a view since the last time. */
+  /** The first place in `order` whose element stands at `rank` or south of it. */
+  private firstAt(rank: number): number {
+    let lo = 0;
+    let hi = this.order.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.looks.get(this.order[mid])!.rank < rank) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /**
+   * Puts an element in the page in its north-to-south place, so that a marker further south
+   * is drawn over its northern neighbour. The order, not a z-index per marker, does it: the
+   * browser then paints all markers as one piece instead of a thousand.
+   */
+  private insert(el: HTMLElement): void {
+    const i = this.firstAt(this.looks.get(el)!.rank);
+    this.box.insertBefore(el, this.order[i] ?? null);
+    this.order.splice(i, 0, el);
+  }
+
+  private take(el: HTMLElement): void {
+    for (let i = this.firstAt(this.looks.get(el)!.rank); i < this.order.length; i++) {
+      if (this.order[i] !== el) continue;
+      this.order.splice(i, 1);
+      break;
+    }
+    el.remove();
+  }
+
+  /**
+   * While the map pans, elements are brought in once it has moved half a view since the last
+   * time: half a view of markers is still waiting beyond each side then.
+   */
   private moved(): void {
     const s = this.synced;
     if (!s || this.syncFrame !== undefined) return;
     const size = this.map.getSize();
     const c = this.map.getPixelBounds().getCenter();
-    if (this.map.getZoom() === s.zoom && Math.abs(c.x - s.x) < size.x / 4 && Math.abs(c.y - s.y) < size.y / 4) return;
+    if (this.map.getZoom() === s.zoom && Math.abs(c.x - s.x) < size.x / 2 && Math.abs(c.y - s.y) < size.y / 2) return;
     this.syncFrame = requestAnimationFrame(() => {
       this.syncFrame = undefined;
       this.sync(false);
@@ -142,10 +196,11 @@ export class MarkerLayer {
   sync(place: boolean): void {
     const a = this.area();
     place ||= a.zoom !== this.synced?.zoom;
+    if (place) this.round++;
     this.synced = { ...a, x: a.centre.x, y: a.centre.y };
     for (const e of this.entries) {
       if (this.inArea(e, a)) {
-        if (!e.el) this.attach(e, this.element(e.spec));
+        if (!e.el) this.attach(e, this.element(e));
         else if (place) this.position(e, e.el);
       } else if (e.el) {
         this.detach(e);
@@ -157,8 +212,9 @@ export class MarkerLayer {
     e.el = el;
     this.byElement.set(el, e);
     this.doomed.delete(el);
-    this.position(e, el);
-    if (el.parentNode !== this.box) this.box.appendChild(el);
+    // An element put back at its own place stands right unless everything has been put again since.
+    if (this.looks.get(el)?.placed !== this.round) this.position(e, el);
+    if (el.parentNode !== this.box) this.insert(el);
   }
 
   private detach(e: Entry): void {
@@ -170,12 +226,12 @@ export class MarkerLayer {
 
   private drop(el: HTMLElement): void {
     if (this.held && el.contains(this.held)) this.doomed.add(el);
-    else el.remove();
+    else this.take(el);
   }
 
   private release(): void {
     this.held = undefined;
-    for (const el of this.doomed) if (!this.byElement.has(el)) el.remove();
+    for (const el of this.doomed) if (!this.byElement.has(el)) this.take(el);
     this.doomed.clear();
   }
 
@@ -188,7 +244,11 @@ export class MarkerLayer {
     let el = this.templates.get(key);
     if (!el) {
       el = document.createElement('div');
-      el.className = 'leaflet-marker-icon leaflet-interactive map-marker';
+      // Without Leaflet's `leaflet-interactive`: its style rules hang on a class that Leaflet
+      // sets on the body at every drag's start and end, which would restyle every marker.
+      el.className = 'leaflet-marker-icon map-marker';
+      el.style.pointerEvents = 'auto';
+      el.style.cursor = 'pointer';
       el.tabIndex = 0;
       el.setAttribute('role', 'button');
       this.dress(el, url, width, height);
@@ -198,17 +258,22 @@ export class MarkerLayer {
   }
 
   private dress(el: HTMLElement, url: string, width: number, height: number): void {
-    el.dataset['icon'] = url;
     el.style.width = `${width}px`;
     el.style.height = `${height}px`;
     el.style.marginLeft = `${-width / 2}px`;
     el.style.marginTop = `${-height}px`;
-    el.style.background = `url("${cssText(url)}") center / 100% 100% no-repeat`;
+    el.style.background = this.picture(url);
   }
 
-  private element(o: MarkerSpec): HTMLElement {
+  private picture(url: string): string {
+    return `url("${cssText(url)}") center / 100% 100% no-repeat`;
+  }
+
+  private element(e: Entry): HTMLElement {
+    const o = e.spec;
     const el = this.template(o.url, o.width, o.height).cloneNode() as HTMLElement;
     if (o.title) el.setAttribute('aria-label', o.title);
+    this.looks.set(el, { url: o.url, width: o.width, height: o.height, title: o.title, placed: -1, rank: e.world.y });
     return el;
   }
 
@@ -216,11 +281,16 @@ export class MarkerLayer {
   private reuse(o: MarkerSpec): HTMLElement | undefined {
     const key = placeKey(o.lat, o.lng);
     const el = this.spare.get(key)?.pop();
-    if (!el) return undefined;
-    if (el.dataset['icon'] !== o.url || el.style.width !== `${o.width}px` || el.style.height !== `${o.height}px`)
-      this.dress(el, o.url, o.width, o.height);
-    if (!o.title) el.removeAttribute('aria-label');
-    else if (el.getAttribute('aria-label') !== o.title) el.setAttribute('aria-label', o.title);
+    const look = el && this.looks.get(el);
+    if (!el || !look) return undefined;
+    if (look.width !== o.width || look.height !== o.height) this.dress(el, o.url, o.width, o.height);
+    else if (look.url !== o.url) el.style.background = this.picture(o.url);
+    Object.assign(look, { url: o.url, width: o.width, height: o.height });
+    if (look.title !== o.title) {
+      if (o.title) el.setAttribute('aria-label', o.title);
+      else el.removeAttribute('aria-label');
+      look.title = o.title;
+    }
     return el;
   }
 
@@ -236,8 +306,8 @@ export class MarkerLayer {
     this.entries.add(e);
     const el = this.reuse(o);
     if (el) this.attach(e, el);
-    // The area of the last sync: the map has moved less than a quarter of a view since.
-    else if (this.synced && this.inArea(e, this.synced)) this.attach(e, this.element(o));
+    // The area of the last sync: the map has moved less than half a view since.
+    else if (this.synced && this.inArea(e, this.synced)) this.attach(e, this.element(e));
     return e;
   }
 
@@ -271,13 +341,14 @@ export class MarkerLayer {
 
   clear(): void {
     this.map.off('move', this.onMove);
-    this.map.off('zoom viewreset zoomend', this.onZoom);
+    this.map.off('zoom viewreset', this.onZoom);
     this.map.off('moveend resize', this.onView);
     for (const type of RELEASES) window.removeEventListener(type, this.onRelease, true);
     if (this.syncFrame !== undefined) cancelAnimationFrame(this.syncFrame);
     this.entries.forEach((e) => this.remove(e));
     this.spare.clear();
     this.doomed.clear();
+    this.order.length = 0;
     this.box.remove();
   }
 }
