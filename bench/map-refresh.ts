@@ -152,8 +152,6 @@ async function panFrames(page: Page, cdp: CDPSession, rate: number): Promise<num
     await page.waitForTimeout(300);
   });
   await throttle(cdp, 1);
-  await page.screenshot({ path: `/tmp/speed-pan-${rate}.png` });
-  console.log('DEBUG', rate, deltas.map((d) => (d > 25 ? Math.round(d) : '.')).join(''));
   return deltas.filter(longFrame).length / deltas.length;
 }
 
