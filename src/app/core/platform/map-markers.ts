@@ -87,6 +87,10 @@ export class MarkerLayer {
   ) {
     // Hidden while a zoom animates; placed again when it ends.
     this.box = L.DomUtil.create('div', 'map-markers leaflet-zoom-hide', map.getPane('markerPane'));
+    // The pane that a pan moves, declared as such: the browser then moves its layers each frame
+    // without sorting all the page's painting into layers again.
+    const pane = map.getPane('mapPane');
+    if (pane) pane.style.willChange = 'transform';
     map.on('move', this.onMove);
     map.on('zoom viewreset', this.onZoom);
     map.on('moveend resize', this.onView);
