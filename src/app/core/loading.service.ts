@@ -25,10 +25,11 @@ export class LoadingService {
     this.pending.add(ticket);
     let element: HTMLIonLoadingElement | undefined;
     const ready = this.ctrl()
-      .then((ctrl) => ctrl.create({}))
+      .then((ctrl) => (ticket.cancelled ? undefined : ctrl.create({})))
       .then(async (el) => {
         this.pending.delete(ticket);
-        if (ticket.cancelled) return;
+        // Dismissed while its code was loading: the created element must not stay in the page.
+        if (!el || ticket.cancelled) return el?.remove();
         element = el;
         this.open.add(el);
         el.onDidDismiss().then(() => this.open.delete(el));
