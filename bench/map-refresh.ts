@@ -1,45 +1,256 @@
-// Station map refresh benchmark: in headless Chromium against the development back end,
-// the time from a "GetStations" reply to all markers placed (median of 20 refreshes) and
-// the JS heap after a forced collection, after the 1st and the 50th refresh.
-// Run: npm run bench (builds the app first when www/ is missing).
-import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { buildServer } from '../dev-backend/app';
-import { chromiumPath } from '../e2e/chromium';
+// Station map benchmark, in headless Chromium at a touch phone viewport against the development
+// back end, for 300, 1,000 and 2,000 stations:
+// - from a "GetStations" reply to all markers placed and to the next frame drawn (median of 20
+//   refreshes), and the JS heap after a forced collection after the 1st and the 50th refresh;
+// - the longest main-thread task of a refresh (median over traced refreshes), at full CPU and at
+//   4x CPU slow-down;
+// - the share of frames longer than 16.7 ms during scripted touch pans, at full CPU and at 4x;
+// - whether a pan that starts on a marker and meets a refresh halfway reaches its end.
+// Run: npm run bench (builds the app first when www/ is missing). BENCH_PORT picks the port,
+// BENCH_WEB_ROOT another build to compare with.
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { CENTRE, PHONE, mainThreadTasks, median, printTable, start, throttle } from './lib';
 
 const PORT = Number(process.env['BENCH_PORT'] ?? 4399);
-const COUNTS = [300, 1000, 2000];
+const COUNTS = (process.env['BENCH_COUNTS'] ?? '300,1000,2000').split(',').map(Number);
 const TIMED = 20;
 const REFRESHES = 50;
-const CENTRE = { latitude: 45.4627338, longitude: 9.1777323 };
+const TRACED = { 1: 5, 4: 3 };
+// Pans start 75 px or more from the sides: a touch at the left edge opens the side menu.
+const PAN = { distance: 240, speed: 600 };
+const PANS_ACROSS_REFRESH = 4;
+/**
+ * One display refresh. Frame stamps fall on refreshes but are coarsened to 0.1 ms, so a frame
+ * counts as longer than 16.7 ms when it spans more than one refresh.
+ */
+const FRAME_MS = 16.7;
+const longFrame = (ms: number) => ms > FRAME_MS * 1.5;
 
 declare global {
   interface Window {
     __benchPlaced: number[];
     __benchPainted: number[];
+    __benchReplies: number[];
+    __benchFrames?: number[];
     __benchRefresh: () => void;
   }
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+const pct = (x: number) => (x * 100).toFixed(1) + '%';
+
+async function instrument(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // The page marks each reply ('stations-reply' .. 'markers-placed'); the bench also notes
+    // when the frame after it has been drawn.
+    window.__benchPlaced = [];
+    window.__benchPainted = [];
+    window.__benchReplies = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.name === 'stations-reply') window.__benchReplies.push(e.startTime);
+        if (e.name !== 'stations-to-markers') continue;
+        window.__benchPlaced.push(e.duration);
+        const start = e.startTime;
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => window.__benchPainted.push(performance.now() - start);
+          ch.port2.postMessage(0);
+        });
+      }
+    }).observe({ entryTypes: ['measure', 'mark'] });
+    // Runs the map's 60-second refresh on demand, exactly as its timer would.
+    const ticks = new Map<number, () => void>();
+    const setI = window.setInterval.bind(window);
+    const clearI = window.clearInterval.bind(window);
+    window.setInterval = ((fn: () => void, ms?: number, ...rest: unknown[]) => {
+      const id = setI(fn, ms, ...rest);
+      if (ms === 60000) ticks.set(id, fn);
+      return id;
+    }) as typeof window.setInterval;
+    window.clearInterval = ((id?: number) => {
+      if (id !== undefined) ticks.delete(id);
+      clearI(id);
+    }) as typeof window.clearInterval;
+    window.__benchRefresh = () => ticks.forEach((fn) => fn());
+  });
+}
+
+/** Frame times (rAF timestamps: whole display refreshes) while `run` runs. */
+async function frames(page: Page, run: () => Promise<void>): Promise<number[]> {
+  // A text, so that the bundler adds no helpers of its own to the page's code.
+  await page.evaluate(`{
+    const seen = [];
+    window.__benchFrames = seen;
+    requestAnimationFrame(function tick(t) {
+      if (window.__benchFrames !== seen) return;
+      seen.push(t);
+      requestAnimationFrame(tick);
+    });
+  }`);
+  await run();
+  const ts = await page.evaluate(() => {
+    const seen = window.__benchFrames ?? [];
+    window.__benchFrames = undefined;
+    return seen;
+  });
+  return ts.slice(1).map((t, i) => t - ts[i]);
+}
+
+/** A one-finger drag from (x, y) over `dx`, `dy` pixels at the bench's pan speed, one move a display refresh. */
+async function drag(cdp: CDPSession, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const step = 1000 / 60;
+  const moves = Math.max(1, Math.round((Math.hypot(dx, dy) / PAN.speed) * 60));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const t0 = performance.now();
+  for (let i = 1; i <= moves; i++) {
+    const wait = t0 + i * step - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    const f = i / moves;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dx * f, y: y + dy * f }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Where the map's pane sits: a drag moves it by the drag's distance. */
+const paneOffset = (page: Page) =>
+  page.evaluate(() => {
+    const m = new DOMMatrixReadOnly(getComputedStyle(document.querySelector('.leaflet-map-pane')!).transform);
+    return { x: m.m41, y: m.m42 };
+  });
+
+/** The drawn marker nearest to the middle of the map. */
+const middleMarker = (page: Page) =>
+  page.evaluate(() => {
+    const cx = innerWidth / 2;
+    const cy = innerHeight / 2;
+    let best: { x: number; y: number; d: number } | undefined;
+    for (const el of document.querySelectorAll('.leaflet-marker-icon')) {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      const d = Math.hypot(x - cx, y - cy);
+      if (r.width > 0 && (!best || d < best.d)) best = { x, y, d };
+    }
+    return best;
+  });
+
+async function panFrames(page: Page, cdp: CDPSession, rate: number): Promise<number> {
+  await throttle(cdp, rate);
+  const x = 195;
+  const y = 422;
+  const deltas = await frames(page, async () => {
+    for (const [dx, dy] of [
+      [PAN.distance, 0],
+      [-PAN.distance, 0],
+      [0, PAN.distance],
+      [0, -PAN.distance],
+      [PAN.distance, PAN.distance],
+      [-PAN.distance, -PAN.distance],
+    ])
+      await drag(cdp, x - dx / 2, y - dy / 2, dx, dy);
+    await page.waitForTimeout(300);
+  });
+  await throttle(cdp, 1);
+  return deltas.filter(longFrame).length / deltas.length;
+}
+
+/** Pans that start on a marker while a refresh is on its way: how many move the map the whole way. */
+async function pansAcrossRefresh(page: Page, cdp: CDPSession, loads: (n: number) => Promise<unknown>) {
+  let reached = 0;
+  let met = 0;
+  for (let i = 0; i < PANS_ACROSS_REFRESH; i++) {
+    const done = await page.evaluate(() => window.__benchPainted.length);
+    const at = await middleMarker(page);
+    if (!at) break;
+    const before = await paneOffset(page);
+    const dx = i % 2 ? PAN.distance : -PAN.distance;
+    const t0 = await page.evaluate(() => performance.now());
+    const pan = drag(cdp, at.x, at.y, dx, 0);
+    await page.waitForTimeout(120);
+    await page.evaluate(() => window.__benchRefresh());
+    await pan;
+    const t1 = await page.evaluate(() => performance.now());
+    await loads(done + 1);
+    await page.waitForTimeout(400);
+    const after = await paneOffset(page);
+    const reply = await page.evaluate((k) => window.__benchReplies[k], done);
+    if (reply > t0 && reply < t1) met++;
+    if (Math.abs(after.x - before.x) >= PAN.distance * 0.9) reached++;
+  }
+  return { reached, met };
+}
+
+async function measure(
+  context: BrowserContext,
+  page: Page,
+  count: number,
+  trace: (run: () => Promise<void>) => Promise<{ dur: number }[]>,
+): Promise<string[]> {
+  await page.route(/tile\.openstreetmap\.org/, (r) => r.abort('internetdisconnected'));
+  await instrument(page);
+  await page.goto('/');
+  await page.locator('page-home ion-button', { hasText: 'Mappa' }).click({ timeout: 15000 });
+  const loads = (n: number) =>
+    page.waitForFunction((k) => window.__benchPainted.length >= k, n, { timeout: 60000, polling: 20 });
+  await loads(1);
+  const placed = await page.locator('.leaflet-marker-icon').count();
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  let heapAfterFirst = 0;
+  for (let i = 1; i <= REFRESHES; i++) {
+    await page.evaluate(() => window.__benchRefresh());
+    await loads(i + 1);
+    if (i === 1) heapAfterFirst = await heap();
+  }
+  const heapAfterLast = await heap();
+  const placedMs = (await page.evaluate(() => window.__benchPlaced)).slice(1, 1 + TIMED);
+  const paintedMs = (await page.evaluate(() => window.__benchPainted)).slice(1, 1 + TIMED);
+  const growth = ((heapAfterLast - heapAfterFirst) / heapAfterFirst) * 100;
+
+  const longest: Record<number, number> = {};
+  for (const [rate, runs] of Object.entries(TRACED)) {
+    await throttle(cdp, Number(rate));
+    const per: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const n = await page.evaluate(() => window.__benchPainted.length);
+      await page.waitForTimeout(200);
+      const tasks = await trace(async () => {
+        await page.evaluate(() => window.__benchRefresh());
+        await loads(n + 1);
+      });
+      per.push(Math.max(0, ...tasks.map((t) => t.dur)));
+    }
+    longest[Number(rate)] = median(per);
+    await throttle(cdp, 1);
+  }
+  // Before the pans of the frame counts, which leave the map elsewhere.
+  const across = await pansAcrossRefresh(page, cdp, loads);
+  const long1 = await panFrames(page, cdp, 1);
+  const long4 = await panFrames(page, cdp, 4);
+  await cdp.detach();
+  return [
+    String(count),
+    String(placed),
+    median(placedMs).toFixed(1),
+    median(paintedMs).toFixed(1),
+    mb(heapAfterFirst),
+    mb(heapAfterLast),
+    growth.toFixed(1) + '%',
+    longest[1].toFixed(0),
+    longest[4].toFixed(0),
+    pct(long1),
+    pct(long4),
+    `${across.reached}/${PANS_ACROSS_REFRESH} (${across.met} met)`,
+  ];
+}
 
 async function main(): Promise<void> {
-  if (!existsSync('www/index.html')) {
-    console.log('building the app (www/ is missing)...');
-    execFileSync('npx', ['ng', 'build', '--configuration', 'local'], { stdio: 'inherit' });
-  }
-  const { app } = buildServer({ webRoot: 'www', logRequests: false });
-  await app.listen({ port: PORT, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${PORT}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--js-flags=--expose-gc', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { base, browser, close } = await start(PORT);
   const rows: string[][] = [];
   try {
     for (const count of COUNTS) {
@@ -50,102 +261,44 @@ async function main(): Promise<void> {
         body: JSON.stringify({ stationCount: count }),
       });
       const context = await browser.newContext({
+        ...PHONE,
         baseURL: base,
-        viewport: { width: 390, height: 844 },
-        locale: 'it-IT',
         geolocation: CENTRE,
         permissions: ['geolocation'],
         extraHTTPHeaders: { 'x-dev-scope': scope },
       });
       const page = await context.newPage();
-      await page.route(/tile\.openstreetmap\.org/, (r) => r.abort('internetdisconnected'));
-      await page.addInitScript(() => {
-        // The page marks each reply ('stations-reply' .. 'markers-placed'); the bench also notes
-        // when the frame after it has been drawn.
-        window.__benchPlaced = [];
-        window.__benchPainted = [];
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) {
-            if (e.name !== 'stations-to-markers') continue;
-            window.__benchPlaced.push(e.duration);
-            const start = e.startTime;
-            requestAnimationFrame(() => {
-              const ch = new MessageChannel();
-              ch.port1.onmessage = () => window.__benchPainted.push(performance.now() - start);
-              ch.port2.postMessage(0);
-            });
-          }
-        }).observe({ type: 'measure' });
-        // Runs the map's 60-second refresh on demand, exactly as its timer would.
-        const ticks = new Map<number, () => void>();
-        const setI = window.setInterval.bind(window);
-        const clearI = window.clearInterval.bind(window);
-        window.setInterval = ((fn: () => void, ms?: number, ...rest: unknown[]) => {
-          const id = setI(fn, ms, ...rest);
-          if (ms === 60000) ticks.set(id, fn);
-          return id;
-        }) as typeof window.setInterval;
-        window.clearInterval = ((id?: number) => {
-          if (id !== undefined) ticks.delete(id);
-          clearI(id);
-        }) as typeof window.clearInterval;
-        window.__benchRefresh = () => ticks.forEach((fn) => fn());
-      });
-      await page.goto('/');
-      await page.locator('page-home ion-button', { hasText: 'Mappa' }).click({ timeout: 15000 });
-      const loads = (n: number) =>
-        page.waitForFunction((k) => window.__benchPainted.length >= k, n, { timeout: 60000, polling: 20 });
-      await loads(1);
-      const placed = await page.locator('.leaflet-marker-icon').count();
-      const cdp = await context.newCDPSession(page);
-      const heap = async () => {
-        await cdp.send('HeapProfiler.collectGarbage');
-        await cdp.send('HeapProfiler.collectGarbage');
-        return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-      };
-      let heapAfterFirst = 0;
-      for (let i = 1; i <= REFRESHES; i++) {
-        await page.evaluate(() => window.__benchRefresh());
-        await loads(i + 1);
-        if (i === 1) heapAfterFirst = await heap();
-      }
-      const heapAfterLast = await heap();
-      const placedMs = (await page.evaluate(() => window.__benchPlaced)).slice(1, 1 + TIMED);
-      const paintedMs = (await page.evaluate(() => window.__benchPainted)).slice(1, 1 + TIMED);
-      const growth = ((heapAfterLast - heapAfterFirst) / heapAfterFirst) * 100;
-      rows.push([
-        String(count),
-        String(placed),
-        median(placedMs).toFixed(1),
-        Math.max(...placedMs).toFixed(1),
-        median(paintedMs).toFixed(1),
-        mb(heapAfterFirst),
-        mb(heapAfterLast),
-        growth.toFixed(1) + '%',
-      ]);
+      rows.push(await measure(context, page, count, (run) => mainThreadTasks(browser, page, run)));
       await context.close();
     }
   } finally {
-    await browser.close();
-    await app.close();
+    await close();
   }
-  const head = [
-    'stations',
-    'markers',
-    'placed ms',
-    'placed max',
-    'drawn ms',
-    'heap MB @1',
-    `heap MB @${REFRESHES}`,
-    'growth',
-  ];
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (r: string[]) => r.map((c, i) => c.padStart(widths[i])).join('  ');
   console.log(`\nfrom the stations reply: all markers placed / next frame drawn (median of ${TIMED} refreshes)`);
-  console.log('JS heap after a forced collection, after the 1st and the last refresh');
-  console.log(line(head));
-  rows.forEach((r) => console.log(line(r)));
-  console.log('targets: 2,000 stations <= 150 ms; heap growth <= 5% across 50 refreshes');
+  console.log(`JS heap after a forced collection, after the 1st and the ${REFRESHES}th refresh`);
+  console.log('longest main-thread task of a refresh, ms (median of traced refreshes), at full CPU and at 4x');
+  console.log(`frames longer than ${FRAME_MS} ms during touch pans of ${PAN.distance} px, at full CPU and at 4x`);
+  console.log('pans from a marker across a refresh that move the map all the way (and how many the reply met)');
+  printTable(
+    [
+      'stations',
+      'markers',
+      'placed ms',
+      'drawn ms',
+      'heap MB @1',
+      `heap MB @${REFRESHES}`,
+      'growth',
+      'task ms',
+      'task 4x',
+      'long fr',
+      'long fr 4x',
+      'pan across refresh',
+    ],
+    rows,
+  );
+  console.log(
+    'targets, 2,000 stations: drawn <= 100 ms; task <= 50 ms; long frames <= 1% (4x: <= 5%); every pan reaches its end',
+  );
 }
 
 main().catch((e: unknown) => {

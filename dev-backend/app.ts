@@ -1,7 +1,8 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { isJsonRecord as isRecord } from '../src/app/core/api/json';
 import { API_PATH, ParamRecord, buildEnvelope } from '../src/app/core/api/request';
 import { modules } from './actions';
@@ -12,6 +13,8 @@ import { ActionContext, ActionHandler, ApiReply, DevState } from './context';
 import { registerPaymentStandIn } from './payment-stand-in';
 
 const API_VERSION = '2.0';
+/** Build files whose name carries a hash of their content (`chunk-2MFCBQ7O.js`): they never change. */
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 
 export interface ServerOptions {
   /** Folder of the built app; not served when absent. */
@@ -60,6 +63,8 @@ export function buildServer(opts: ServerOptions = {}): {
     return s;
   };
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // Replies and the app's files, compressed when the browser accepts it (registered before the routes).
+  void app.register(fastifyCompress, { globalDecompression: false });
 
   const handlers = new Map<string, ActionHandler>();
   const dateMembers = new Map<string, string[]>();
@@ -76,85 +81,92 @@ export function buildServer(opts: ServerOptions = {}): {
     if (opts.logRequests !== false) process.stdout.write(`api ${action || '-'} ${outcome}\n`);
   };
 
-  app.post(API_PATH, async (req, reply) => {
-    let env: unknown;
-    try {
-      env = JSON.parse(typeof req.body === 'string' ? req.body : '');
-    } catch {
-      line('', 'rejected: not JSON');
-      return reply.code(400).send({ error: 'Body is not JSON' });
-    }
-    if (!isRecord(env) || typeof env['Action'] !== 'string') {
-      line('', 'rejected: no action');
-      return reply.code(400).send({ error: 'No action' });
-    }
-    const action = env['Action'];
-    if (env['Version'] !== API_VERSION) {
-      line(action, 'rejected: version');
-      return reply.code(400).send({ error: 'Unsupported version' });
-    }
-    const params = isRecord(env['Parameters']) ? env['Parameters'] : undefined;
-    if (env['Parameters'] !== undefined && !params) {
-      line(action, 'rejected: parameters');
-      return reply.code(400).send({ error: 'Parameters must be a record' });
-    }
-    let expected: string;
-    try {
-      expected = buildEnvelope(action, API_VERSION, params && reviveDates(params, dateMembers.get(action) ?? [])).hash;
-    } catch {
-      expected = '';
-    }
-    if (typeof env['Hash'] !== 'string' || env['Hash'] !== expected) {
-      line(action, 'rejected: hash');
-      return reply.code(400).send({ error: 'Hash mismatch' });
-    }
-    const headers: Record<string, string | undefined> = {};
-    for (const [k, v] of Object.entries(req.headers)) headers[k.toLowerCase()] = Array.isArray(v) ? v[0] : v;
-    const state = stateOf(req);
-    const token = headers['customertoken'];
-    const username = token ? state.sessions.get(token) : undefined;
-    const account = username ? accountByUsername(username) : undefined;
-    const ctx: ActionContext = {
-      params: params ?? {},
-      headers,
-      token,
-      customer: account && withSavedPersonalData(account, state),
-      state,
-      paymentPort: opts.paymentPort,
-    };
-    const handler = handlers.get(action);
-    let out: ApiReply;
-    try {
-      out = handler ? await handler(ctx) : { Success: false, Message: 'Unknown action' };
-    } catch (e) {
-      line(action, 'failed');
-      return reply.code(500).send({ error: e instanceof Error ? e.message : 'failed' });
-    }
-    line(action, out.Success ? 'ok' : 'refused');
-    return reply.send({ ...out, ...state.replyExtras });
-  });
-
-  // Test controls of this development server.
-  app.post('/__dev/reset', async (req) => {
-    const raw = req.headers['x-dev-scope'];
-    states.delete(typeof raw === 'string' && raw ? raw : 'default');
-    return { ok: true };
-  });
-  app.post('/__dev/config', async (req) => {
-    const state = stateOf(req);
-    const body = (() => {
+  // Declared once the compression plugin has loaded, so that its hook sees these routes.
+  void app.register(async (app) => {
+    app.post(API_PATH, async (req, reply) => {
+      let env: unknown;
       try {
-        return JSON.parse(String(req.body)) as Record<string, unknown>;
+        env = JSON.parse(typeof req.body === 'string' ? req.body : '');
       } catch {
-        return {};
+        line('', 'rejected: not JSON');
+        return reply.code(400).send({ error: 'Body is not JSON' });
       }
-    })();
-    if (typeof body['stationCount'] === 'number') state.stationCount = body['stationCount'];
-    if (body['ride'] === true) state.rideStartedAt = Date.now() - Number(body['rideElapsedMs'] ?? 0);
-    if (body['ride'] === false) state.rideStartedAt = undefined;
-    if (isRecord(body['replyExtras'])) state.replyExtras = body['replyExtras'];
-    configurePayment(state, body['payment']);
-    return { ok: true };
+      if (!isRecord(env) || typeof env['Action'] !== 'string') {
+        line('', 'rejected: no action');
+        return reply.code(400).send({ error: 'No action' });
+      }
+      const action = env['Action'];
+      if (env['Version'] !== API_VERSION) {
+        line(action, 'rejected: version');
+        return reply.code(400).send({ error: 'Unsupported version' });
+      }
+      const params = isRecord(env['Parameters']) ? env['Parameters'] : undefined;
+      if (env['Parameters'] !== undefined && !params) {
+        line(action, 'rejected: parameters');
+        return reply.code(400).send({ error: 'Parameters must be a record' });
+      }
+      let expected: string;
+      try {
+        expected = buildEnvelope(
+          action,
+          API_VERSION,
+          params && reviveDates(params, dateMembers.get(action) ?? []),
+        ).hash;
+      } catch {
+        expected = '';
+      }
+      if (typeof env['Hash'] !== 'string' || env['Hash'] !== expected) {
+        line(action, 'rejected: hash');
+        return reply.code(400).send({ error: 'Hash mismatch' });
+      }
+      const headers: Record<string, string | undefined> = {};
+      for (const [k, v] of Object.entries(req.headers)) headers[k.toLowerCase()] = Array.isArray(v) ? v[0] : v;
+      const state = stateOf(req);
+      const token = headers['customertoken'];
+      const username = token ? state.sessions.get(token) : undefined;
+      const account = username ? accountByUsername(username) : undefined;
+      const ctx: ActionContext = {
+        params: params ?? {},
+        headers,
+        token,
+        customer: account && withSavedPersonalData(account, state),
+        state,
+        paymentPort: opts.paymentPort,
+      };
+      const handler = handlers.get(action);
+      let out: ApiReply;
+      try {
+        out = handler ? await handler(ctx) : { Success: false, Message: 'Unknown action' };
+      } catch (e) {
+        line(action, 'failed');
+        return reply.code(500).send({ error: e instanceof Error ? e.message : 'failed' });
+      }
+      line(action, out.Success ? 'ok' : 'refused');
+      return reply.send({ ...out, ...state.replyExtras });
+    });
+
+    // Test controls of this development server.
+    app.post('/__dev/reset', async (req) => {
+      const raw = req.headers['x-dev-scope'];
+      states.delete(typeof raw === 'string' && raw ? raw : 'default');
+      return { ok: true };
+    });
+    app.post('/__dev/config', async (req) => {
+      const state = stateOf(req);
+      const body = (() => {
+        try {
+          return JSON.parse(String(req.body)) as Record<string, unknown>;
+        } catch {
+          return {};
+        }
+      })();
+      if (typeof body['stationCount'] === 'number') state.stationCount = body['stationCount'];
+      if (body['ride'] === true) state.rideStartedAt = Date.now() - Number(body['rideElapsedMs'] ?? 0);
+      if (body['ride'] === false) state.rideStartedAt = undefined;
+      if (isRecord(body['replyExtras'])) state.replyExtras = body['replyExtras'];
+      configurePayment(state, body['payment']);
+      return { ok: true };
+    });
   });
 
   registerPaymentStandIn(app, stateOf);
@@ -168,7 +180,17 @@ export function buildServer(opts: ServerOptions = {}): {
 
   const webRoot = opts.webRoot ? resolve(opts.webRoot) : undefined;
   if (webRoot && existsSync(webRoot)) {
-    void app.register(fastifyStatic, { root: webRoot, index: 'index.html' });
+    void app.register(fastifyStatic, {
+      root: webRoot,
+      index: 'index.html',
+      // The browser keeps content-hashed files; everything else (index.html first) is revalidated.
+      cacheControl: false,
+      setHeaders: (res, path) =>
+        res.setHeader(
+          'cache-control',
+          HASHED.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ),
+    });
     app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
   }
   return { app, paymentApp, stateOf };

@@ -1,13 +1,13 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { IonicConfig, initialize } from '@ionic/core/components';
 
 /**
  * Ionic for an app that navigates with ion-nav only: the framework's own provider
  * also brings the Angular router (for router-outlet input binding) and the popover
- * controller into the first download; this app uses neither.
+ * controller into the first download; this app uses neither. The overlay controllers
+ * (alert, modal, loading) load on first use through `lazyInject`.
  */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -17,6 +17,5 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean })
       initialize(config);
     }),
     AngularDelegate,
-    ModalController,
   ]);
 }

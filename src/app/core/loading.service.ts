@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable } from '@angular/core';
+import { lazyInject } from './lazy-inject';
 
 /** A loading indicator shown by a page; dismissing twice is harmless. */
 export interface LoadingHandle {
@@ -12,7 +12,10 @@ export interface LoadingHandle {
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly ctrl = inject(LoadingController);
+  // Loaded with the first indicator, to keep it out of the first download.
+  private readonly ctrl = lazyInject(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
   private readonly open = new Set<HTMLIonLoadingElement>();
   private pending = new Set<{ cancelled: boolean }>();
 
@@ -21,15 +24,12 @@ export class LoadingService {
     const ticket = { cancelled: false };
     this.pending.add(ticket);
     let element: HTMLIonLoadingElement | undefined;
-    const ready = this.ctrl
-      .create({})
+    const ready = this.ctrl()
+      .then((ctrl) => (ticket.cancelled ? undefined : ctrl.create({})))
       .then(async (el) => {
         this.pending.delete(ticket);
-        // Dismissed before it was shown: the created element must not stay in the page.
-        if (ticket.cancelled) {
-          el.remove();
-          return;
-        }
+        // Dismissed while its code was loading: the created element must not stay in the page.
+        if (!el || ticket.cancelled) return el?.remove();
         element = el;
         this.open.add(el);
         el.onDidDismiss().then(() => this.open.delete(el));

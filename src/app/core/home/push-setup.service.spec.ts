@@ -57,6 +57,9 @@ function setup(platform: 'android' | 'ios', opts: PushOptions = {}) {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+/** The modal code loads on first use: waits until `create` has been called `n` times. */
+const shown = (create: ReturnType<typeof vi.fn>, n: number) =>
+  vi.waitFor(() => expect(create).toHaveBeenCalledTimes(n));
 const stored = () => ({ token: localStorage.getItem('token'), pref: localStorage.getItem('pushNotificationsEnabled') });
 
 let errors: ReturnType<typeof vi.spyOn>;
@@ -195,6 +198,7 @@ describe('opened notifications', () => {
     service.showOpenedNotifications();
     service.showOpenedNotifications();
     opened.next({ messageTitle: '<b>Avviso</b>', title: 'ignored', messageBody: 'Testo', body: 'ignored' });
+    await shown(modalCreate, 1);
     await settle();
     expect(modalCreate).toHaveBeenCalledTimes(1);
     expect(modalCreate).toHaveBeenCalledWith({
@@ -222,7 +226,7 @@ describe('opened notifications', () => {
     const { service, opened, modalCreate } = setup('android');
     service.showOpenedNotifications();
     opened.next(n);
-    await settle();
+    await shown(modalCreate, 1);
     const props = (modalCreate.mock.calls[0] as unknown as [{ componentProps: Record<string, unknown> }])[0]
       .componentProps;
     expect({ notification_title: props['notification_title'], message: props['message'] }).toEqual(expected);
@@ -233,9 +237,8 @@ describe('opened notifications', () => {
     modalCreate.mockRejectedValueOnce(new Error('no overlay'));
     service.showOpenedNotifications();
     opened.next({ title: 'one' });
-    await settle();
+    await shown(modalCreate, 1);
     opened.next({ title: 'two' });
-    await settle();
-    expect(modalCreate).toHaveBeenCalledTimes(2);
+    await shown(modalCreate, 2);
   });
 });

@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { log } from '../logger';
-import { presentModalPage } from '../modals/modal.page';
+import { lazyInject } from '../lazy-inject';
 import { OpenedNotification, PushAdapter } from '../platform/push';
 import { RestService } from '../rest.service';
 import { SettingsService } from '../settings.service';
@@ -18,7 +17,8 @@ export class PushSetupService {
   private readonly rest = inject(RestService);
   private readonly settings = inject(SettingsService);
   private readonly platform = inject(Platform);
-  private readonly modals = inject(ModalController);
+  // The modal code loads with the first notification shown.
+  private readonly modals = lazyInject(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
   private readonly translate = inject(TranslateService);
   private showing = false;
 
@@ -50,8 +50,14 @@ export class PushSetupService {
     });
   }
 
-  private show(n: OpenedNotification): Promise<boolean | undefined> {
-    return presentModalPage(this.modals, {
+  private async show(n: OpenedNotification): Promise<boolean | undefined> {
+    const loaded = await Promise.all([this.modals(), import('../modals/modal.page')]).catch((e: unknown) => {
+      log.error('modal failed', reason(e));
+      return undefined;
+    });
+    if (!loaded) return undefined;
+    const [modals, { presentModalPage }] = loaded;
+    return presentModalPage(modals, {
       title: this.translate.instant('Notifications'),
       notification_title: nonEmpty(n.messageTitle) ?? n.title,
       message: nonEmpty(n.messageBody) ?? n.body,

@@ -3,6 +3,7 @@ import type * as Leaflet from 'leaflet';
 import { log } from '../logger';
 import { SettingsService } from '../settings.service';
 import { BrowserAdapter } from './browser';
+import { MarkerEntry, MarkerLayer } from './map-markers';
 
 export interface LatLng {
   lat: number;
@@ -93,114 +94,6 @@ function loadLeaflet(): Promise<LeafletModule> {
 }
 
 const inertMarker = (): MapMarker => ({ onClick: () => undefined, remove: () => undefined });
-
-/** A text made safe inside a double-quoted CSS string. */
-const cssText = (s: string) => s.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
-
-interface MarkerEntry {
-  img: HTMLElement;
-  latlng: Leaflet.LatLng;
-  height: number;
-  taps: (() => void)[];
-  windows: Set<Leaflet.Popup>;
-}
-
-/**
- * All markers of a map in one pane: image elements placed by a single pair of map
- * handlers and tapped through one delegated listener, so adding, replacing and
- * removing thousands of them stays cheap.
- */
-class MarkerLayer {
-  private readonly box: HTMLElement;
-  private readonly entries = new Set<MarkerEntry>();
-  private readonly byImage = new Map<Element, MarkerEntry>();
-  private readonly templates = new Map<string, HTMLElement>();
-  private readonly place = () => this.entries.forEach((e) => this.position(e));
-
-  constructor(
-    private readonly L: LeafletModule,
-    private readonly map: Leaflet.Map,
-  ) {
-    // Hidden while a zoom animates; placed again when it ends.
-    this.box = L.DomUtil.create('div', 'map-markers leaflet-zoom-hide', map.getPane('markerPane'));
-    map.on('zoom viewreset zoomend', this.place);
-    this.box.addEventListener('click', (e) => this.tapped(e));
-    this.box.addEventListener('keydown', (e) => {
-      if (e.key === 'Enter' || e.key === ' ') this.tapped(e);
-    });
-  }
-
-  private tapped(e: Event): void {
-    const entry = e.target instanceof Element ? this.byImage.get(e.target) : undefined;
-    if (!entry) return;
-    // The map itself must not take the tap (it would close the window just opened).
-    e.stopPropagation();
-    e.preventDefault();
-    // A pan that ends over a marker is no tap.
-    if ((this.map.dragging as { moved?: () => boolean } | undefined)?.moved?.()) return;
-    entry.taps.forEach((h) => h());
-  }
-
-  private position(e: MarkerEntry): void {
-    const p = this.map.latLngToLayerPoint(e.latlng).round();
-    e.img.style.transform = `translate3d(${p.x}px,${p.y}px,0)`;
-    e.img.style.zIndex = String(p.y);
-  }
-
-  /**
-   * One prepared element per picture and size; each marker is a copy of it. The picture
-   * is the element's background, fetched and decoded once for all markers that show it.
-   */
-  private template(url: string, width: number, height: number): HTMLElement {
-    const key = `${width}x${height} ${url}`;
-    let el = this.templates.get(key);
-    if (!el) {
-      el = document.createElement('div');
-      el.className = 'leaflet-marker-icon leaflet-interactive map-marker';
-      el.tabIndex = 0;
-      el.setAttribute('role', 'button');
-      el.dataset['icon'] = url;
-      el.style.cssText =
-        `width:${width}px;height:${height}px;margin-left:${-width / 2}px;margin-top:${-height}px;` +
-        `background:url("${cssText(url)}") center / 100% 100% no-repeat`;
-      this.templates.set(key, el);
-    }
-    return el;
-  }
-
-  add(o: MarkerOptions): MarkerEntry {
-    const { width, height } = o.icon.size;
-    const img = this.template(o.icon.url, width, height).cloneNode() as HTMLElement;
-    if (o.title) img.setAttribute('aria-label', o.title);
-    const entry: MarkerEntry = {
-      img,
-      latlng: this.L.latLng(o.position.lat, o.position.lng),
-      height,
-      taps: [],
-      windows: new Set(),
-    };
-    this.position(entry);
-    this.entries.add(entry);
-    this.byImage.set(img, entry);
-    this.box.appendChild(img);
-    return entry;
-  }
-
-  remove(entry: MarkerEntry): void {
-    if (!this.entries.delete(entry)) return;
-    this.byImage.delete(entry.img);
-    entry.windows.forEach((w) => w.close());
-    entry.windows.clear();
-    entry.taps.length = 0;
-    entry.img.remove();
-  }
-
-  clear(): void {
-    this.map.off('zoom viewreset zoomend', this.place);
-    this.entries.forEach((e) => this.remove(e));
-    this.box.remove();
-  }
-}
 
 class LeafletMarker implements MapMarker {
   constructor(
@@ -339,7 +232,9 @@ class LeafletMapView implements MapView {
   addMarker(o: MarkerOptions): MapMarker {
     const layer = this.markers;
     if (!layer || this.removed) return inertMarker();
-    return new LeafletMarker(layer, layer.add(o));
+    const { width, height } = o.icon.size;
+    const { lat, lng } = o.position;
+    return new LeafletMarker(layer, layer.add({ lat, lng, url: o.icon.url, width, height, title: o.title }));
   }
 
   createInfoWindow(): InfoWindow {
@@ -396,6 +291,11 @@ class LeafletMapView implements MapView {
 export class MapAdapter {
   private readonly settings = inject(SettingsService);
   private readonly browser = inject(BrowserAdapter);
+
+  /** Starts fetching the map library and its style sheet, so that a map created later shows at once. */
+  preload(): void {
+    loadLeaflet().catch(() => undefined);
+  }
 
   /** A map laid over `element`, centred on the camera target. */
   create(element: HTMLElement, options: MapOptions): MapView {

@@ -94,6 +94,7 @@ const south = (metres: number) => CENTRE.lat - ((metres / 6371000) * 180) / Math
 let calls: ApiCall[];
 let ctx: FilterMapContext;
 let maps: FakeMap[];
+let preloads: number;
 let permission: { resolve: (a: PermissionAnswer) => void; reject: (e: unknown) => void };
 let watches: { options: unknown; update: (p: GeoPosition | undefined) => void; cleared: boolean }[];
 const toast = { show: vi.fn(async () => undefined) };
@@ -110,6 +111,7 @@ beforeEach(() => {
   localStorage.clear();
   calls = [];
   maps = [];
+  preloads = 0;
   watches = [];
   ctx = { actionType: 0, vehicleTypes: [] };
   vi.clearAllMocks();
@@ -127,6 +129,7 @@ beforeEach(() => {
       {
         provide: MapAdapter,
         useValue: {
+          preload: () => preloads++,
           create: (_el: HTMLElement, options: MapOptions) => {
             const m = new FakeMap(options);
             maps.push(m);
@@ -205,6 +208,19 @@ describe('MappaPage start-up', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(maps).toHaveLength(0);
     expect(watches).toHaveLength(0);
+  });
+
+  it('starts fetching the map library at once, while the permission is asked and the pause runs', async () => {
+    await openPage();
+    expect(preloads).toBe(1);
+    expect(maps).toHaveLength(0);
+    expect(calls.map((c) => c.action)).toEqual(['GetVehicleTypes']);
+    permission.resolve({ hasPermission: true });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(maps).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(maps).toHaveLength(1);
+    expect(preloads).toBe(1);
   });
 
   it('shows the map 500 ms after the permission, follows the position and loads the stations at map ready', async () => {

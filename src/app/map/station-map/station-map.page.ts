@@ -18,6 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, filter } from 'rxjs';
+import { convertUnits } from '../../core/format';
 import { log } from '../../core/logger';
 import { MenuProvider } from '../../core/menu.provider';
 import { Navigator } from '../../core/navigator.service';
@@ -109,6 +110,8 @@ export class MappaPage implements OnInit, OnDestroy {
       .subscribe(() => this.showFilterIcon());
     this.stopBackgroundLoading();
     this.loadBikes();
+    // The map library loads while the permission is asked and the pause runs.
+    this.maps.preload();
     this.permissions.request().then(
       (answer) => {
         if (this.left) return;
@@ -269,7 +272,7 @@ export class MappaPage implements OnInit, OnDestroy {
   private placeStation(map: MapView, s: Station, ref: { lat: number; lng: number }, unit: string): void {
     const key = stationKey(s);
     const metres = map_getDistanceFromLatLonInMeters(s.Latitude, s.Longitude, ref.lat, ref.lng);
-    const heading = stationHeading(s, floorOneDecimal(this.rest.convertUnits(metres)), unit);
+    const heading = stationHeading(s, floorOneDecimal(convertUnits(metres, unit)), unit);
     const win = map.createInfoWindow();
     let navigate: HTMLElement | undefined;
     win.setContent(() => {
