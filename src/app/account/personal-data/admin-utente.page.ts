@@ -14,7 +14,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { setRootOrAlert } from '../../core/alerts';
 import type { ParamRecord } from '../../core/api/request';
@@ -24,6 +23,7 @@ import { DateFieldComponent } from '../../core/date-field/date-field.component';
 import { FieldErrors, pageElement, validationErrorsOf } from '../../core/field-errors';
 import { LoadingService } from '../../core/loading.service';
 import { log } from '../../core/logger';
+import { lazyInject } from '../../core/lazy-inject';
 import { presentModalPage } from '../../core/modals/modal.page';
 import { Navigator } from '../../core/navigator.service';
 import { PAGES, PageRef } from '../../core/pages';
@@ -177,7 +177,7 @@ export class AdminUtentePage {
   private readonly toast = inject(ToastAdapter);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = lazyInject(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
   private readonly fieldErrors = inject(FieldErrors);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 

@@ -99,10 +99,17 @@ function answerRequired(params: ModalPageParams): boolean {
   return params.type === 'confirm' && params.showClose !== true && params.showClose !== 1;
 }
 
-/** Opens the modal over the current page; resolves with its result when it closes. */
-export async function presentModalPage(modals: ModalController, params: ModalPageParams): Promise<boolean | undefined> {
+/**
+ * Opens the modal over the current page; resolves with its result when it closes.
+ * `modals` may be a loader, for callers that load the modal code on first use.
+ */
+export async function presentModalPage(
+  modals: ModalController | (() => Promise<ModalController>),
+  params: ModalPageParams,
+): Promise<boolean | undefined> {
   try {
-    const modal = await modals.create({
+    const ctrl = typeof modals === 'function' ? await modals() : modals;
+    const modal = await ctrl.create({
       component: ModalPage,
       componentProps: { ...params },
       // Neither the backdrop, the back button nor Escape closes a confirmation that needs an answer.
