@@ -1,20 +1,14 @@
 import { Capacitor } from '@capacitor/core';
-import { Keyboard } from '@capacitor/keyboard';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KeyboardAdapter } from './keyboard';
+import { KeyboardAdapter, keyboardPlugin } from './keyboard';
 
-vi.mock('@capacitor/keyboard', () => ({ Keyboard: { setAccessoryBarVisible: vi.fn() } }));
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.mocked(Keyboard.setAccessoryBarVisible).mockReset();
-});
+afterEach(() => vi.restoreAllMocks());
 
 function platform(native: boolean, name: string, call: () => Promise<void>) {
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
   vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(native);
   vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(name);
-  return vi.mocked(Keyboard.setAccessoryBarVisible).mockImplementation(call);
+  return vi.spyOn(keyboardPlugin, 'setAccessoryBarVisible').mockImplementation(call);
 }
 
 describe('keyboard accessory bar', () => {

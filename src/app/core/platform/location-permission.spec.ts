@@ -1,9 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocationPermissionAdapter } from './location-permission';
-
-const plugin = vi.hoisted(() => ({ requestPermissions: vi.fn() }));
-vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugin }));
+import { LocationPermissionAdapter, locationPlugin } from './location-permission';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -18,7 +15,9 @@ describe('location permission on a phone', () => {
   ])('%s', async (_n, platform, answer, expected) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
-    plugin.requestPermissions.mockReset().mockImplementation(answer);
+    const plugin = {
+      requestPermissions: vi.spyOn(locationPlugin, 'requestPermissions').mockImplementation(answer as never),
+    };
     const asked = new LocationPermissionAdapter().request();
     if (expected === 'fails') await expect(asked).rejects.toThrow('no activity');
     else await expect(asked).resolves.toEqual({ hasPermission: expected });

@@ -6,6 +6,12 @@ export interface PermissionAnswer {
   hasPermission: boolean;
 }
 
+/** The native plugin's request (a seam for tests). */
+export const locationPlugin = {
+  requestPermissions: (options: { permissions: ('location' | 'coarseLocation')[] }) =>
+    Geolocation.requestPermissions(options),
+};
+
 /**
  * The coarse and fine location permissions. Android asks at run time; iOS has no
  * runtime permission of this kind and answers granted (the map's own position
@@ -18,7 +24,7 @@ export class LocationPermissionAdapter {
   async request(): Promise<PermissionAnswer> {
     if (Capacitor.isNativePlatform()) {
       if (Capacitor.getPlatform() !== 'android') return { hasPermission: true };
-      const st = await Geolocation.requestPermissions({ permissions: ['coarseLocation', 'location'] });
+      const st = await locationPlugin.requestPermissions({ permissions: ['coarseLocation', 'location'] });
       return { hasPermission: st.location === 'granted' || st.coarseLocation === 'granted' };
     }
     return { hasPermission: await browserPermission() };
