@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API, expect, openApp, recordRequests, test } from './fixtures';
+import { API, expect, home, logIn, openApp, recordRequests, test } from './fixtures';
 
 const MARIO = { username: 'mario.rossi', password: 'Ruvola2024!', email: 'mario.rossi@example.com' };
 const OSPITE = { username: 'ospite.giorno', password: 'Giornata1!' };
@@ -16,12 +16,6 @@ const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText:
 const input = (scope: Locator, name: string) => scope.locator(`ion-input[name="${name}"] input`);
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
-async function home(page: Page): Promise<Locator> {
-  const dashboard = page.locator('page-home');
-  await expect(dashboard).toBeVisible({ timeout: 10_000 });
-  return dashboard;
-}
-
 /** From the start of the app to the login page, through the home dashboard's first tile. */
 async function openLogin(page: Page, locale: Locale = 'it-IT'): Promise<Locator> {
   await openApp(page, { locale });
@@ -36,14 +30,6 @@ async function submitLogin(page: Page, who: { username: string; password: string
   await input(login, 'Username').fill(who.username);
   await input(login, 'Password').fill(who.password);
   await button(login, LOGIN_BUTTON[locale]).click();
-}
-
-async function logIn(page: Page, who: { username: string; password: string }, locale: Locale = 'it-IT') {
-  await openLogin(page, locale);
-  await submitLogin(page, who, locale);
-  const hub = page.locator('page-profile');
-  await expect(hub.locator('rv-tile').first()).toBeVisible();
-  return hub;
 }
 
 const tile = (hub: Locator, label: string) => hub.locator('ion-button.tile', { hasText: label });

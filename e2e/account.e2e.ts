@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API, expect, openApp, recordRequests, test } from './fixtures';
+import { API, expect, home, logIn, openApp, recordRequests, test } from './fixtures';
 
 const MARIO = { username: 'mario.rossi', password: 'Ruvola2024!' };
 const OSPITE = { username: 'ospite.giorno', password: 'Giornata1!' };
@@ -7,13 +7,6 @@ const LUCIA = { username: 'lucia.bianchi', password: 'Tessera2024!' };
 
 const FIVE_TILES = ['Dati personali', 'Password', 'Statistiche', 'Storico', 'Addebiti'];
 const ALL_TILES = [...FIVE_TILES, 'Attiva tessera', 'Blocca tessera', 'Cancellati dal servizio'];
-
-/** Waits for the home dashboard that the welcome page hands over to. */
-async function home(page: Page): Promise<Locator> {
-  const dashboard = page.locator('page-home');
-  await expect(dashboard).toBeVisible({ timeout: 10_000 });
-  return dashboard;
-}
 
 /** From the start of the app to the login page, through the home dashboard's first tile. */
 async function openLogin(page: Page): Promise<Locator> {
@@ -27,15 +20,6 @@ async function openLogin(page: Page): Promise<Locator> {
 async function typeCredentials(login: Locator, who: { username: string; password: string }): Promise<void> {
   await login.locator('ion-input[name="Username"] input').fill(who.username);
   await login.locator('ion-input[name="Password"] input').fill(who.password);
-}
-
-async function logIn(page: Page, who: { username: string; password: string }): Promise<Locator> {
-  const login = await openLogin(page);
-  await typeCredentials(login, who);
-  await login.getByRole('button', { name: 'Accedi', exact: true }).click();
-  const hub = page.locator('page-profile');
-  await expect(hub).toBeVisible();
-  return hub;
 }
 
 const tileLabels = (hub: Locator) => hub.locator('rv-tile:not(.tile-logout) .tile-label');

@@ -1,23 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { API, expect, openApp, recordRequests, test } from './fixtures';
+import { API, expect, logIn, recordRequests, test } from './fixtures';
 
 const MARIO = { username: 'mario.rossi', password: 'Ruvola2024!' };
 const LUCIA = { username: 'lucia.bianchi', password: 'Tessera2024!' };
 
 // Bounds of the purchases filter are the phone's local days: run in a zone away from UTC.
 test.use({ timezoneId: 'Europe/Rome' });
-
-async function logIn(page: Page, who: { username: string; password: string }): Promise<Locator> {
-  await openApp(page);
-  await page.locator('page-home').getByRole('button', { name: 'Accedi' }).click({ timeout: 10_000 });
-  const login = page.locator('page-accedi');
-  await login.locator('ion-input[name="Username"] input').fill(who.username);
-  await login.locator('ion-input[name="Password"] input').fill(who.password);
-  await login.getByRole('button', { name: 'Accedi', exact: true }).click();
-  const hub = page.locator('page-profile');
-  await expect(hub.locator('rv-tile').first()).toBeVisible();
-  return hub;
-}
 
 /** Logs in and taps the user-area tile; returns the page it opens. */
 async function openTile(page: Page, who: typeof MARIO, tile: string, selector: string): Promise<Locator> {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API, expect, openApp, recordRequests, test } from './fixtures';
+import { API, expect, logIn, openApp, recordRequests, test } from './fixtures';
 
 const MARIO = { username: 'mario.rossi', password: 'Ruvola2024!' };
 const PUBLIC_TYPES = ['Informazioni generali', 'Guasto bicicletta', 'Stallo guasto'];
@@ -26,16 +26,6 @@ async function openContacts(page: Page, opened = false): Promise<Locator> {
   // The form is set up shortly after the page opens.
   await expect(contacts.locator('#ticket_types option')).not.toHaveCount(1);
   return contacts;
-}
-
-async function logIn(page: Page): Promise<void> {
-  await openApp(page);
-  await page.locator('page-home').getByRole('button', { name: 'Accedi' }).click();
-  const login = page.locator('page-accedi');
-  await login.locator('ion-input[name="Username"] input').fill(MARIO.username);
-  await login.locator('ion-input[name="Password"] input').fill(MARIO.password);
-  await login.getByRole('button', { name: 'Accedi', exact: true }).click();
-  await expect(page.locator('page-profile')).toBeVisible();
 }
 
 const typeNames = (c: Locator) => c.locator('#ticket_types option:not([value=""])');
@@ -232,7 +222,7 @@ test('logged in: no card row, every type, the customer filled in again at each c
   backend,
 }) => {
   void backend;
-  await logIn(page);
+  await logIn(page, MARIO);
   const requests = recordRequests(page);
   const c = await openContacts(page, true);
 

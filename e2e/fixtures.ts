@@ -1,4 +1,4 @@
-import { test as base, expect, Page } from '@playwright/test';
+import { test as base, expect, Locator, Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 
 export const API = '/RuvolaService/api';
@@ -35,6 +35,40 @@ export async function openApp(page: Page, stored: Record<string, string> = {}): 
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, stored);
   await page.goto('/');
+}
+
+/** Waits for the home dashboard that the welcome page hands over to. */
+export async function home(page: Page): Promise<Locator> {
+  const dashboard = page.locator('page-home');
+  await expect(dashboard).toBeVisible({ timeout: 10_000 });
+  return dashboard;
+}
+
+export interface Credentials {
+  username: string;
+  password: string;
+}
+
+const LOGIN_LABEL = { 'it-IT': 'Accedi', 'en-GB': 'Login' } as const;
+
+/**
+ * Opens the app (in `locale`), logs in as a person does from the home dashboard's login tile
+ * and waits for the user-area hub's tiles.
+ */
+export async function logIn(
+  page: Page,
+  who: Credentials,
+  locale: keyof typeof LOGIN_LABEL = 'it-IT',
+): Promise<Locator> {
+  await openApp(page, locale === 'it-IT' ? {} : { locale });
+  await (await home(page)).getByRole('button', { name: LOGIN_LABEL[locale] }).click();
+  const login = page.locator('page-accedi');
+  await login.locator('ion-input[name="Username"] input').fill(who.username);
+  await login.locator('ion-input[name="Password"] input').fill(who.password);
+  await login.getByRole('button', { name: LOGIN_LABEL[locale], exact: true }).click();
+  const hub = page.locator('page-profile');
+  await expect(hub.locator('rv-tile').first()).toBeVisible();
+  return hub;
 }
 
 /** Collects the envelopes the app posts. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, recordRequests, test } from './fixtures';
+import { expect, home, openApp, recordRequests, test } from './fixtures';
 
 /** The app's push test double and a marker that injected script would set. */
 type TestWindow = Window & {
@@ -19,13 +19,6 @@ const TILES_IT = [
   'Download',
   'Impostazioni',
 ];
-
-/** Waits for the home dashboard that the welcome page hands over to. */
-async function home(page: Page) {
-  const dashboard = page.locator('page-home');
-  await expect(dashboard).toBeVisible({ timeout: 10_000 });
-  return dashboard;
-}
 
 async function openSettings(page: Page) {
   await (await home(page)).locator('.tile-settings ion-button').click();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API, expect, openApp, recordRequests, test } from './fixtures';
+import { API, Credentials, expect, logIn, recordRequests, test } from './fixtures';
 
 const GIULIA = { username: 'giulia.verdi', password: 'Verdi2024!' };
 const PAOLO = { username: 'paolo.neri', password: 'Neri2024!' };
@@ -17,16 +17,8 @@ const SHIPPING = [
 ];
 
 /** Logs in from the home dashboard and opens the personal-data page from the hub's first tile. */
-async function openPersonalData(page: Page, who: { username: string; password: string }): Promise<Locator> {
-  await openApp(page);
-  const dashboard = page.locator('page-home');
-  await expect(dashboard).toBeVisible({ timeout: 10_000 });
-  await dashboard.getByRole('button', { name: 'Accedi' }).click();
-  const login = page.locator('page-accedi');
-  await login.locator('ion-input[name="Username"] input').fill(who.username);
-  await login.locator('ion-input[name="Password"] input').fill(who.password);
-  await login.getByRole('button', { name: 'Accedi', exact: true }).click();
-  const hub = page.locator('page-profile');
+async function openPersonalData(page: Page, who: Credentials): Promise<Locator> {
+  const hub = await logIn(page, who);
   await hub.locator('ion-button.tile', { hasText: 'Dati personali' }).click();
   const form = page.locator('page-admin-utente form');
   await expect(form).toBeVisible();
@@ -47,6 +39,8 @@ async function paymentPage(page: Page): Promise<string> {
   const payment = page.locator('page-payment');
   await expect(payment).toBeVisible();
   await expect(paymentFrame(page).getByRole('button', { name: 'Paga' })).toBeVisible();
+  // The app lays the hosted page out once it has loaded: its buttons move up as the banner goes.
+  await expect(paymentFrame(page).locator('img[src*="banner"]')).toBeHidden();
   return (await payment.locator('#webUIFrame').getAttribute('src'))!;
 }
 

@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { API, expect, openApp, recordRequests, test } from './fixtures';
+import { API, expect, home, openApp, recordRequests, test } from './fixtures';
 
 const MENU_LOGGED_OUT = ['Home', 'Accedi', 'Abbonati', 'Mappa', 'Contatti', 'Informazioni', 'News'];
 const MENU_LOGGED_IN = ['Home', 'Abbonati', 'Mappa', 'Contatti', 'Informazioni', 'News', 'Area utente', 'Timer'];
@@ -24,12 +24,6 @@ const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Even
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 /** The page on top of the navigator (during a transition, the one coming in). */
 const activePage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
-async function home(page: Page): Promise<Locator> {
-  const dashboard = page.locator('page-home');
-  await expect(dashboard).toBeVisible({ timeout: 10_000 });
-  return dashboard;
-}
 
 async function openMenu(page: Page): Promise<Locator> {
   await activePage(page).locator('ion-menu-button').click();

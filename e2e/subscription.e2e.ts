@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, recordRequests, test } from './fixtures';
+import { expect, home, openApp, recordRequests, test } from './fixtures';
 
 const SEP = ' \u00A0€\u00A0 ';
 const LOADS = [
@@ -14,11 +14,9 @@ const LOADS = [
 
 const activePage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
-async function home(page: Page, stored: Record<string, string> = {}): Promise<Locator> {
+async function openHome(page: Page, stored: Record<string, string> = {}): Promise<Locator> {
   await openApp(page, stored);
-  const dashboard = page.locator('page-home');
-  await expect(dashboard).toBeVisible({ timeout: 10_000 });
-  return dashboard;
+  return home(page);
 }
 
 async function subscriptionPage(page: Page): Promise<Locator> {
@@ -31,7 +29,7 @@ async function subscriptionPage(page: Page): Promise<Locator> {
 /** The three roads to the page: the home tile, the side menu, the login page's sign-up link. */
 const ROADS = {
   'home tile': async (page: Page, tile: string) => {
-    await (await home(page)).getByRole('button', { name: tile }).click();
+    await (await openHome(page)).getByRole('button', { name: tile }).click();
   },
   'side menu': async (page: Page, entry: string) => {
     await activePage(page).locator('ion-menu-button').click();
@@ -136,7 +134,7 @@ test.describe('the type list, in each language and from each road', () => {
       void backend;
       const requests = recordRequests(page);
       if (c.road === 'home tile') await openApp(page, { locale: c.locale });
-      else await home(page, { locale: c.locale });
+      else await openHome(page, { locale: c.locale });
       await ROADS[c.road](page, c.target);
       const form = await subscriptionPage(page);
 
@@ -443,11 +441,13 @@ async function userReady(page: Page, form: Locator, k: number, username: string)
 const paymentFrame = (page: Page) => page.frameLocator('#webUIFrame');
 
 /** The payment page with the hosted page loaded in its frame. */
-async function paymentPage(page: Page): Promise<Locator> {
+async function paymentPage(page: Page, { restyled = true } = {}): Promise<Locator> {
   const payment = page.locator('page-payment');
   await expect(payment).toBeVisible();
   await expect(payment.locator('ion-title')).toHaveText('PaymentPage');
   await expect(paymentFrame(page).getByRole('button', { name: 'Paga' })).toBeVisible();
+  // The app lays a reachable hosted page out once it has loaded: its buttons move up as the banner goes.
+  if (restyled) await expect(paymentFrame(page).locator('img[src*="banner"]')).toBeHidden();
   return payment;
 }
 
@@ -673,7 +673,7 @@ test.describe('submission and payment', () => {
     await userReady(page, form, 0, 'ospite.remoto');
     await acceptTerms(page, form);
     await form.locator('#btnSend').click();
-    const payment = await paymentPage(page);
+    const payment = await paymentPage(page, { restyled: false });
     const frameOrigin = new URL((await payment.locator('#webUIFrame').getAttribute('src'))!).origin;
     expect(frameOrigin).not.toBe(new URL(page.url()).origin);
     await expect(paymentFrame(page).locator('#header')).toBeVisible();
