@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildEnvelope, envelopeJson } from '../../src/app/core/api/request';
 import { buildServer } from '../app';
+import { callAction } from '../testing';
 
 const { app } = buildServer({ logRequests: false });
 afterAll(() => app.close());
@@ -11,21 +11,8 @@ interface Reply {
   IsPasswordExpired?: boolean;
 }
 
-async function call(
-  action: string,
-  params: Record<string, string> | undefined,
-  token: string | undefined,
-  scope: string,
-) {
-  const r = await app.inject({
-    method: 'POST',
-    url: '/RuvolaService/api',
-    payload: envelopeJson(buildEnvelope(action, '2.0', params)),
-    headers: { 'content-type': 'text/plain', 'x-dev-scope': scope, ...(token ? { customertoken: token } : {}) },
-  });
-  expect(r.statusCode).toBe(200);
-  return r.json() as Reply;
-}
+const call = (action: string, params: Record<string, string> | undefined, token: string | undefined, scope: string) =>
+  callAction<Reply>(app, action, params, { scope, token });
 
 async function login(Username: string, Password: string, scope: string): Promise<Reply> {
   return call('Login', { Username, Password }, undefined, scope);

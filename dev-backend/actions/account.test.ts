@@ -1,20 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildEnvelope, envelopeJson } from '../../src/app/core/api/request';
 import { buildServer } from '../app';
+import { callAction } from '../testing';
 
 const { app } = buildServer({ logRequests: false });
 afterAll(() => app.close());
 
-async function call(action: string, params?: Record<string, string>, token?: string, scope = 'account') {
-  const r = await app.inject({
-    method: 'POST',
-    url: '/RuvolaService/api',
-    payload: envelopeJson(buildEnvelope(action, '2.0', params)),
-    headers: { 'content-type': 'text/plain', 'x-dev-scope': scope, ...(token ? { customertoken: token } : {}) },
-  });
-  expect(r.statusCode).toBe(200);
-  return r.json() as { Success: boolean; Result?: unknown };
-}
+const call = (action: string, params?: Record<string, string>, token?: string, scope = 'account') =>
+  callAction(app, action, params, { scope, token });
 
 const customerOf = async (token?: string) => call('GetCustomer', { Culture: 'it-IT' }, token);
 

@@ -1,20 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildEnvelope, envelopeJson } from '../../src/app/core/api/request';
 import { buildServer } from '../app';
+import { callAction } from '../testing';
 
 const { app } = buildServer({ logRequests: false });
 afterAll(() => app.close());
 
-async function call(action: string, params: Record<string, string>) {
-  const r = await app.inject({
-    method: 'POST',
-    url: '/RuvolaService/api',
-    payload: envelopeJson(buildEnvelope(action, '2.0', params)),
-    headers: { 'content-type': 'text/plain', 'x-dev-scope': 'content' },
-  });
-  expect(r.statusCode).toBe(200);
-  return r.json() as { Success: boolean; Result?: unknown };
-}
+const call = (action: string, params: Record<string, string>) => callAction(app, action, params, { scope: 'content' });
 
 describe('content and look-up lists', () => {
   it.each([

@@ -1,20 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildEnvelope, envelopeJson } from '../../src/app/core/api/request';
 import { buildServer } from '../app';
+import { callAction } from '../testing';
 
 const { app } = buildServer({ logRequests: false });
 afterAll(() => app.close());
 
-async function call(action: string, params: Record<string, string | number>) {
-  const r = await app.inject({
-    method: 'POST',
-    url: '/RuvolaService/api',
-    payload: envelopeJson(buildEnvelope(action, '2.0', params)),
-    headers: { 'content-type': 'text/plain', 'x-dev-scope': 'info' },
-  });
-  expect(r.statusCode).toBe(200);
-  return r.json() as { Success: boolean; Result: Record<string, unknown> };
-}
+const call = (action: string, params: Record<string, string | number>) =>
+  callAction<{ Success: boolean; Result: Record<string, unknown> }>(app, action, params, { scope: 'info' });
 
 describe('information content', () => {
   it.each<[Record<string, string | number>, number, string]>([

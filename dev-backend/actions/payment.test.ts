@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildEnvelope, envelopeJson } from '../../src/app/core/api/request';
+import { ParamRecord } from '../../src/app/core/api/request';
 import { buildServer } from '../app';
+import { callAction } from '../testing';
 
 const { app, paymentApp } = buildServer({ logRequests: false, paymentPort: 4999 });
 afterAll(async () => {
@@ -11,16 +12,11 @@ afterAll(async () => {
 let scopes = 0;
 const newScope = () => `payment-${++scopes}`;
 
-async function call(scope: string, action: string, params: Record<string, unknown>) {
-  const r = await app.inject({
-    method: 'POST',
-    url: '/RuvolaService/api',
-    payload: envelopeJson(buildEnvelope(action, '2.0', params as never)),
-    headers: { 'content-type': 'text/plain', 'x-dev-scope': scope, host: 'localhost:4430' },
+const call = (scope: string, action: string, params: Record<string, unknown>) =>
+  callAction<Record<string, unknown> & { Success: boolean; Result?: unknown }>(app, action, params as ParamRecord, {
+    scope,
+    host: 'localhost:4430',
   });
-  expect(r.statusCode).toBe(200);
-  return r.json() as Record<string, unknown> & { Success: boolean; Result?: unknown };
-}
 
 const user = (Username: string, Password = 'Segreta1') => ({ BirthDate: '1990-01-01', Username, Password });
 const occasional = (...names: string[]) => ({ Id: 0, SubscriptionId: 2, SubscriptionUsers: names.map((n) => user(n)) });

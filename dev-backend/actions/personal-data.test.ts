@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { ParamRecord, buildEnvelope, envelopeJson } from '../../src/app/core/api/request';
+import { ParamRecord } from '../../src/app/core/api/request';
 import { setCustomerInfo } from '../../src/app/account/personal-data/customer-information';
 import { buildServer } from '../app';
+import { callAction } from '../testing';
 import { accountByUsername } from '../data/accounts';
 
 const { app } = buildServer({ logRequests: false });
@@ -12,21 +13,8 @@ interface Reply {
   Result?: unknown;
 }
 
-async function call(action: string, params: ParamRecord | undefined, token: string | undefined, scope: string) {
-  const r = await app.inject({
-    method: 'POST',
-    url: '/RuvolaService/api',
-    payload: envelopeJson(buildEnvelope(action, '2.0', params)),
-    headers: {
-      'content-type': 'text/plain',
-      host: 'localhost:4460',
-      'x-dev-scope': scope,
-      ...(token ? { customertoken: token } : {}),
-    },
-  });
-  expect(r.statusCode).toBe(200);
-  return r.json() as Reply;
-}
+const call = (action: string, params: ParamRecord | undefined, token: string | undefined, scope: string) =>
+  callAction<Reply>(app, action, params, { scope, token, host: 'localhost:4460' });
 
 const PASSWORDS: Record<string, string> = {
   'mario.rossi': 'Ruvola2024!',

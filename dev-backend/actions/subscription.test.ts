@@ -1,20 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildEnvelope, envelopeJson } from '../../src/app/core/api/request';
 import { buildServer } from '../app';
+import { callAction } from '../testing';
 
 const { app } = buildServer({ logRequests: false });
 afterAll(() => app.close());
 
-async function call(action: string, params: Record<string, string>) {
-  const r = await app.inject({
-    method: 'POST',
-    url: '/RuvolaService/api',
-    payload: envelopeJson(buildEnvelope(action, '2.0', params)),
-    headers: { 'content-type': 'text/plain', 'x-dev-scope': 'subscription' },
+const call = (action: string, params: Record<string, string>) =>
+  callAction<{ Success: boolean; Result?: { Subscriptions?: Record<string, unknown>[] } }>(app, action, params, {
+    scope: 'subscription',
   });
-  expect(r.statusCode).toBe(200);
-  return r.json() as { Success: boolean; Result?: { Subscriptions?: Record<string, unknown>[] } };
-}
 
 describe('GetSubscriptions', () => {
   it.each([
