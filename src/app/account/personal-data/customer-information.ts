@@ -2,7 +2,7 @@
 import type { ParamValue } from '../../core/api/request';
 import type { Customer } from '../../core/customer';
 import { doubleDigit, readDate } from '../../core/format';
-import { isValidEmail as isEmail, isValidPhone as isPhone } from '../../subscription/abbonati/subscription-checks';
+import { isValidEmail as isEmail, isValidPhone as isPhone } from '../../core/contact-rules';
 
 type Text = string | null | undefined;
 

@@ -8,13 +8,12 @@ import {
   checkTicket,
   foundId,
   initialRows,
-  isValidEmail,
-  isValidPhone,
   missingMandatory,
   needsCustomer,
   offeredTypes,
   rowsForType,
 } from './ticket';
+import { isValidEmail, isValidPhone } from '../../core/contact-rules';
 
 const EMPTY: TicketFields = {
   customerId: '',

@@ -1,5 +1,6 @@
 // Ticket types, the form rows they shape, and the ticket record the contact form sends.
 import { isJsonRecord } from '../../core/api/json';
+import { isValidEmail, isValidPhone } from '../../core/contact-rules';
 
 /** A flag of a ticket type: null or absent hides its row, false shows it optional, true mandatory. */
 export type RowFlag = boolean | null | undefined;
@@ -186,19 +187,6 @@ export function buildTicket(f: TicketFields, customerIdByCardnumber: number): Ti
     StationSlotId: orNull(f.StationSlotId),
     VehicleId: orNull(f.VehicleId),
   };
-}
-
-/** "+", two digits, then at least five more digits; nothing else. */
-export function isValidPhone(phone: string | null): boolean {
-  return phone !== null && /^\+\d{2}\d{5,}$/.test(phone);
-}
-
-const WORD = '[a-z0-9_-]+(?:\\.[a-z0-9_-]+)*';
-const EMAIL = new RegExp(`^${WORD}@${WORD}\\.[a-z]{2,}$`);
-
-/** Lower-case local part and domain of letters, digits, "-" and "_" with single inner dots; a final part of two or more letters. */
-export function isValidEmail(email: string | null): boolean {
-  return email !== null && EMAIL.test(email);
 }
 
 /** What the checks before sending look at. */

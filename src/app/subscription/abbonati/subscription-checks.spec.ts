@@ -3,14 +3,13 @@ import type { Subscription, SubscriptionForm, SubscriptionUserForm } from '../su
 import {
   SubscriptionFault,
   ageOf,
-  isValidEmail,
   isValidPassword,
-  isValidPhone,
   of_abbonati_validate,
   purchaseUsers,
   sentProvince,
   shippingValues,
 } from './subscription-checks';
+import { isValidEmail, isValidPhone } from '../../core/contact-rules';
 
 const NOW = new Date('2026-12-19T10:30:00Z');
 

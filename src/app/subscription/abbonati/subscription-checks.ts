@@ -1,4 +1,5 @@
 // Client checks of the subscription form: form state in, first fault out.
+import { isValidEmail, isValidPhone } from '../../core/contact-rules';
 import {
   AccountFields,
   Subscription,
@@ -100,30 +101,6 @@ const PASSWORD_CHARS = /^[A-Za-z0-9!@#$%^&*()]{7,}$/;
 /** Seven or more of A-Z, a-z, 0-9 and !@#$%^&*(), with at least one capital and one digit. */
 export function isValidPassword(value: string): boolean {
   return PASSWORD_CHARS.test(value) && /[A-Z]/.test(value) && /[0-9]/.test(value);
-}
-
-/** One or more of a-z, 0-9, "-", "_", with single points only between them. */
-function isDottedWord(text: string): boolean {
-  return text.split('.').every((part) => /^[a-z0-9_-]+$/.test(part));
-}
-
-/**
- * local@domain.tld on an address already lower-cased and trimmed: local part and domain made
- * of dotted words, the last domain part two or more letters. Decided in one pass over the text.
- */
-export function isValidEmail(value: string): boolean {
-  const at = value.indexOf('@');
-  if (at < 0 || value.indexOf('@', at + 1) >= 0) return false;
-  const local = value.slice(0, at);
-  const domain = value.slice(at + 1);
-  const dot = domain.lastIndexOf('.');
-  if (dot < 0) return false;
-  return isDottedWord(local) && isDottedWord(domain.slice(0, dot)) && /^[a-z]{2,}$/.test(domain.slice(dot + 1));
-}
-
-/** A plus sign followed by seven or more digits, nothing else. */
-export function isValidPhone(value: string): boolean {
-  return /^\+[0-9]{7,}$/.test(value);
 }
 
 /**
