@@ -39,6 +39,8 @@ async function paymentPage(page: Page): Promise<string> {
   const payment = page.locator('page-payment');
   await expect(payment).toBeVisible();
   await expect(paymentFrame(page).getByRole('button', { name: 'Paga' })).toBeVisible();
+  // The indicator of the request that led here fades out over the page: a person waits for it.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   // The app lays the hosted page out once it has loaded: its buttons move up as the banner goes.
   await expect(paymentFrame(page).locator('img[src*="banner"]')).toBeHidden();
   return (await payment.locator('#webUIFrame').getAttribute('src'))!;

@@ -446,6 +446,8 @@ async function paymentPage(page: Page, { restyled = true } = {}): Promise<Locato
   await expect(payment).toBeVisible();
   await expect(payment.locator('ion-title')).toHaveText('PaymentPage');
   await expect(paymentFrame(page).getByRole('button', { name: 'Paga' })).toBeVisible();
+  // The indicator of the request that led here fades out over the page: a person waits for it.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   // The app lays a reachable hosted page out once it has loaded: its buttons move up as the banner goes.
   if (restyled) await expect(paymentFrame(page).locator('img[src*="banner"]')).toBeHidden();
   return payment;
