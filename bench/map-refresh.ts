@@ -4,9 +4,10 @@
 //   refreshes), and the JS heap after a forced collection after the 1st and the 50th refresh;
 // - the longest main-thread task of a refresh (median over traced refreshes), at full CPU and at
 //   4x CPU slow-down;
-// - the share of frames longer than 16.7 ms during scripted touch pans, at full CPU and at 4x;
+// - the share of frames longer than 16.7 ms during scripted touch pans, at full CPU and at 4x
+//   (median of three rounds: the share swings from round to round on a shared machine);
 // - whether a pan that starts on a marker and meets a refresh halfway reaches its end.
-// Run: npm run bench (builds the app first when www/ is missing). BENCH_PORT picks the port,
+// Run: npm run bench (which makes the local build in www/ first). BENCH_PORT picks the port,
 // BENCH_WEB_ROOT another build to compare with.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { CENTRE, PHONE, mainThreadTasks, median, printTable, start, throttle } from './lib';
@@ -19,6 +20,8 @@ const TRACED = { 1: 5, 4: 3 };
 // Pans start 75 px or more from the sides: a touch at the left edge opens the side menu.
 const PAN = { distance: 240, speed: 600 };
 const PANS_ACROSS_REFRESH = 4;
+/** Rounds of the scripted pans per CPU rate: the share printed is their median. */
+const PAN_ROUNDS = 3;
 /**
  * One display refresh. Frame stamps fall on refreshes but are coarsened to 0.1 ms, so a frame
  * counts as longer than 16.7 ms when it spans more than one refresh.
@@ -125,7 +128,11 @@ const middleMarker = (page: Page) =>
     const cx = innerWidth / 2;
     const cy = innerHeight / 2;
     let best: { x: number; y: number; d: number } | undefined;
-    for (const el of document.querySelectorAll('.leaflet-marker-icon')) {
+    // The markers stand in the shadow tree of their box.
+    const all = [...document.querySelectorAll('.map-markers')].flatMap((box) => [
+      ...(box.shadowRoot ?? box).querySelectorAll('.leaflet-marker-icon'),
+    ]);
+    for (const el of all) {
       const r = el.getBoundingClientRect();
       const x = r.left + r.width / 2;
       const y = r.top + r.height / 2;
@@ -230,8 +237,13 @@ async function measure(
   }
   // Before the pans of the frame counts, which leave the map elsewhere.
   const across = await pansAcrossRefresh(page, cdp, loads);
-  const long1 = await panFrames(page, cdp, 1);
-  const long4 = await panFrames(page, cdp, 4);
+  const rounds = async (rate: number) => {
+    const shares: number[] = [];
+    for (let i = 0; i < PAN_ROUNDS; i++) shares.push(await panFrames(page, cdp, rate));
+    return median(shares);
+  };
+  const long1 = await rounds(1);
+  const long4 = await rounds(4);
   await cdp.detach();
   return [
     String(count),
@@ -277,7 +289,9 @@ async function main(): Promise<void> {
   console.log(`\nfrom the stations reply: all markers placed / next frame drawn (median of ${TIMED} refreshes)`);
   console.log(`JS heap after a forced collection, after the 1st and the ${REFRESHES}th refresh`);
   console.log('longest main-thread task of a refresh, ms (median of traced refreshes), at full CPU and at 4x');
-  console.log(`frames longer than ${FRAME_MS} ms during touch pans of ${PAN.distance} px, at full CPU and at 4x`);
+  console.log(
+    `frames longer than ${FRAME_MS} ms during touch pans of ${PAN.distance} px, at full CPU and at 4x (median of ${PAN_ROUNDS} rounds)`,
+  );
   console.log('pans from a marker across a refresh that move the map all the way (and how many the reply met)');
   printTable(
     [

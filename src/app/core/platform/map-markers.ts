@@ -51,14 +51,17 @@ interface Area {
 /**
  * All markers of a map in one pane, drawn as plain elements placed by `left` and `top`, with no
  * transform or z-index of their own: the browser paints them as one piece in one layer, so a
- * pan moves one layer and one painting instead of thousands. Only markers within the view and
+ * pan moves one layer and one painting instead of thousands. They stand in a shadow tree of
+ * their own, out of reach of the page's style rules. Only markers within the view and
  * a margin of one view size on every side have an element; others get one as the map moves or
  * zooms. Markers taken off and put back at the same place in one task (a refresh) keep their
  * element, changed only where their picture or title changed. The element under a finger stays
  * in the page until the finger lifts.
  */
 export class MarkerLayer {
-  private readonly box: HTMLElement;
+  private readonly host: HTMLElement;
+  /** Where the elements are: a shadow tree, which the page's style rules neither match nor search. */
+  private readonly box: ShadowRoot;
   private readonly entries = new Set<Entry>();
   private readonly byElement = new Map<Element, Entry>();
   private readonly templates = new Map<string, HTMLElement>();
@@ -86,7 +89,11 @@ export class MarkerLayer {
     private readonly map: Leaflet.Map,
   ) {
     // Hidden while a zoom animates; placed again when it ends.
-    this.box = L.DomUtil.create('div', 'map-markers leaflet-zoom-hide', map.getPane('markerPane'));
+    this.host = L.DomUtil.create('div', 'map-markers leaflet-zoom-hide', map.getPane('markerPane'));
+    // The app's style sheets hold thousands of rules, and Leaflet's change with classes that it
+    // sets on the body at every drag's start and end: apart from them, a marker put in the page
+    // is styled against the browser's own rules only, and a drag restyles none.
+    this.box = this.host.attachShadow({ mode: 'open' });
     // The pane that a pan moves, declared as such: the browser then moves its layers each frame
     // without sorting all the page's painting into layers again.
     const pane = map.getPane('mapPane');
@@ -96,7 +103,7 @@ export class MarkerLayer {
     map.on('moveend resize', this.onView);
     this.box.addEventListener('click', (e) => this.tapped(e));
     this.box.addEventListener('keydown', (e) => {
-      if (e.key === 'Enter' || e.key === ' ') this.tapped(e);
+      if (e instanceof KeyboardEvent && (e.key === 'Enter' || e.key === ' ')) this.tapped(e);
     });
     const hold = (e: Event) => (this.held = e.target instanceof Element ? e.target : undefined);
     this.box.addEventListener('pointerdown', hold, true);
@@ -248,9 +255,11 @@ export class MarkerLayer {
     let el = this.templates.get(key);
     if (!el) {
       el = document.createElement('div');
-      // Without Leaflet's `leaflet-interactive`: its style rules hang on a class that Leaflet
-      // sets on the body at every drag's start and end, which would restyle every marker.
       el.className = 'leaflet-marker-icon map-marker';
+      // What Leaflet's style sheet gives its markers.
+      el.style.position = 'absolute';
+      el.style.userSelect = 'none';
+      el.style.setProperty('-webkit-user-drag', 'none');
       el.style.pointerEvents = 'auto';
       el.style.cursor = 'pointer';
       el.tabIndex = 0;
@@ -353,6 +362,6 @@ export class MarkerLayer {
     this.spare.clear();
     this.doomed.clear();
     this.order.length = 0;
-    this.box.remove();
+    this.host.remove();
   }
 }
