@@ -426,6 +426,8 @@ test.describe('response gates', () => {
     await expect(action).toHaveText('Password scaduta');
     await expect(action).toHaveCSS('background-color', 'rgb(78, 142, 247)');
     await expect(action).toHaveCSS('text-decoration-line', 'none');
+    // Measured once the modal has come in: until then its page has no box.
+    await expect(action).toBeVisible();
     expect((await action.boundingBox())!.height).toBeGreaterThanOrEqual(40);
     await action.click();
     await expect(modal).toHaveCount(0);
