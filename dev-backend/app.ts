@@ -161,6 +161,7 @@ export function buildServer(opts: ServerOptions = {}): {
         }
       })();
       if (typeof body['stationCount'] === 'number') state.stationCount = body['stationCount'];
+      if (typeof body['probes'] === 'boolean') state.probes = body['probes'];
       if (body['ride'] === true) state.rideStartedAt = Date.now() - Number(body['rideElapsedMs'] ?? 0);
       if (body['ride'] === false) state.rideStartedAt = undefined;
       if (isRecord(body['replyExtras'])) state.replyExtras = body['replyExtras'];

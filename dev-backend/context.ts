@@ -35,6 +35,8 @@ export interface DemoStatistics {
 export interface DevState {
   sessions: Map<string, string>; // token -> username
   stationCount: number;
+  /** The test scenario: hostile texts, broken pictures and odd stations (`data/probes.ts`). */
+  probes?: boolean;
   /** Start of the demo ride, epoch ms; none while no ride runs. */
   rideStartedAt?: number;
   /** "GetStations" calls so far: the ...7 stations change with every call. */

@@ -4,7 +4,9 @@ import type { DevState } from './context';
 
 // A stand-in for the payment provider's hosted page, with the element identifiers and classes the
 // app restyles. "Paga" and "Annulla" record the outcome, load a closing page and post a window
-// message to the page that framed it.
+// message to the page that framed it. Each summary row is a label (a "paymentheader" cell, which the
+// app's phone layout keeps in its column) beside its value, so that restyled or not the page reads
+// as rows of label and value within a 390 px frame.
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -15,14 +17,20 @@ const BANNER_SVG =
 
 const STYLE = `body { font-family: sans-serif; margin: 0; }
 #header { background: #1d3557; color: #fff; padding: 12px; }
-table { border-collapse: collapse; margin: 8px; }
-td { padding: 4px 8px; border: 1px solid #ccc; }
-button { font-size: 18px; margin: 8px; padding: 8px 16px; }`;
+main { padding: 0 8px; }
+img { max-width: 100%; height: auto; }
+table { border-collapse: collapse; margin: 8px 0; width: 100%; }
+td, th { padding: 6px 8px; text-align: left; vertical-align: middle; }
+tr { border-bottom: 1px solid #ddd; }
+table.paymentinput tr { border-bottom: 0; }
+th { font-weight: normal; color: #555; white-space: nowrap; }
+input { font-size: 16px; }
+button { font-size: 18px; margin: 8px 8px 8px 0; padding: 8px 16px; }`;
 
 function shell(title: string, body: string): string {
   return `<!doctype html><html lang="it"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title><style>${STYLE}</style></head>
-<body><div id="header">Banca Dimostrativa · pagamento sicuro</div>${body}
+<body><div id="header">Banca Dimostrativa · pagamento sicuro</div><main>${body}</main>
 <table class="provider-footer"><tbody><tr><td>© Banca Dimostrativa · stand-in di sviluppo</td></tr></tbody></table>
 </body></html>`;
 }
@@ -36,14 +44,14 @@ function payPage(code: string): string {
 <input type="hidden" name="appOrigin" value="">
 <table class="paymententrytable"><tbody>
 <tr><td colspan="2">Inserisci i dati della carta</td></tr>
-<tr><td class="paymentlabel">Codice pagamento</td><td class="paymentdata" id="payment-code">${escapeHtml(code)}</td></tr>
+<tr><th class="paymentheader" scope="row">Codice pagamento</th><td class="paymentdata" id="payment-code">${escapeHtml(code)}</td></tr>
 </tbody></table>
 <table class="paymenttable"><tbody>
-<tr><td class="paymentheader">Carta</td><td class="paymentheader">Scadenza</td></tr>
-<tr><td class="paymentdata">Visa</td><td class="paymentdata">12/30</td></tr>
+<tr><th class="paymentheader" scope="row">Carta</th><td class="paymentdata">Visa</td></tr>
+<tr><th class="paymentheader" scope="row">Scadenza</th><td class="paymentdata">12/30</td></tr>
 </tbody></table>
 <table class="paymentinput"><tbody><tr>
-<td><label>Numero carta <input class="paymentinput" name="card" value="4111 1111 1111 1111" autocomplete="off"></label></td>
+<td><label>Numero carta <input class="paymentinput" name="card" value="4111 1111 1111 1111" size="19" autocomplete="off"></label></td>
 <td><label>CVV <input class="paymentinput" name="cvv" value="123" size="4" autocomplete="off"></label></td>
 </tr></tbody></table>
 <p><button type="submit" name="outcome" value="paid">Paga</button>

@@ -103,6 +103,7 @@ test.describe('card activation', () => {
   test('the own card: checks on the phone, a server field error, then the activation', async ({ page, backend }) => {
     void backend;
     const requests = recordRequests(page);
+    await backend.config({ probes: true });
     const activation = await openTile(page, LUCIA, 'Attiva tessera', 'page-card-activation');
     await expect(activation.locator('ion-title')).toHaveText('Attiva tessera');
     const activate = activation.getByRole('button', { name: 'Attiva', exact: true });
@@ -252,6 +253,7 @@ test.describe('card blocking', () => {
   test('shows the notice as plain text and blocks the card at once', async ({ page, backend }) => {
     void backend;
     const requests = recordRequests(page);
+    await backend.config({ probes: true });
     const blocking = await openTile(page, MARIO, 'Blocca tessera', 'page-card-blocking');
     const notice = blocking.locator('p.block-card-message');
     await expect(notice).toHaveText(

@@ -49,6 +49,7 @@ test('logged out: public types, rows by type, every missing field under one toas
 }) => {
   void backend;
   const requests = recordRequests(page);
+  await backend.config({ probes: true });
   const c = await openContacts(page);
 
   await expect(c.locator('#infoline')).toHaveAttribute('alt', 'Infoline Vantro');
@@ -256,6 +257,7 @@ test('logged in: no card row, every type, the customer filled in again at each c
 test('a station lists its slots; the back end refusals show under their fields as text', async ({ page, backend }) => {
   void backend;
   const requests = recordRequests(page);
+  await backend.config({ probes: true });
   const c = await openContacts(page);
   await choose(c, 'Stallo guasto');
   await expect(row(c, 'ticket_StationTextBox')).toContainText('Stazione*');

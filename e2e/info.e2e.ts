@@ -38,6 +38,7 @@ test('news in English: month-first dates in the order sent, independent toggles,
 }) => {
   void backend;
   const seen = recordRequests(page);
+  await backend.config({ probes: true });
   const news = await openTile(page, 'en-GB', 'News', 'page-news');
   await expect(news.locator('ion-title')).toHaveText('News');
   await expect(news.locator('.info-heading')).toHaveText('News');
@@ -84,6 +85,7 @@ test('news in English: month-first dates in the order sent, independent toggles,
 test('questions in Spanish: answers open on a tap, formatted, with nothing that runs', async ({ page, backend }) => {
   void backend;
   const seen = recordRequests(page);
+  await backend.config({ probes: true });
   const faq = await openTile(page, 'es-ES', 'FAQ', 'page-faq');
   await expect(faq.locator('ion-title')).toHaveText('Faq');
   await expect(faq.locator('.info-heading')).toHaveText('FAQ');
@@ -141,6 +143,7 @@ for (const d of DOCUMENTS) {
   }) => {
     void backend;
     const seen = recordRequests(page);
+    await backend.config({ probes: true });
     const shown = await openTile(page, 'es-ES', d.tile, d.selector);
     await expect(shown.locator('ion-title')).toHaveText(d.title);
     const doc = shown.locator(d.container);
@@ -160,6 +163,7 @@ for (const d of DOCUMENTS) {
 }
 
 test('documents on an iPhone: the link goes to the system browser as well', async ({ browser, backend }) => {
+  await backend.config({ probes: true });
   const context = await browser.newContext({
     userAgent:
       'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',

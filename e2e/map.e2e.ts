@@ -70,6 +70,7 @@ test('the map shows every station with its marker image at 25×30, without any t
 }) => {
   void backend;
   const seen = recordRequests(page);
+  await backend.config({ probes: true });
   const map = await openMap(page);
   await expect(markers(map)).toHaveCount(STATIONS);
   expect(stationLoads(seen).map((r) => r.body['Parameters'])).toEqual([{ Culture: 'it-IT', ActionType: 0 }]);
@@ -111,6 +112,7 @@ test('an info window lists bikes and free slots, shows a name with markup litera
   backend,
 }) => {
   void backend;
+  await backend.config({ probes: true });
   const map = await openMap(page);
   const alfa = await openWindow(page, map, '7 Piazza Alfa');
   await expect(alfa.locator('.station-heading')).toHaveText('7,Piazza Alfa (1.2 km)');

@@ -348,6 +348,7 @@ test('an occasional customer has the reduced form; the terms need the general co
 }) => {
   void backend;
   const requests = recordRequests(page);
+  await backend.config({ probes: true });
   const pd = await openPersonalData(page, SERA);
   for (const id of ['LanguageId', 'OccupationId', 'GenderIdSelect', 'BirthDate', 'AreContractualTermsAccepted']) {
     await expect(pd.locator(`#${id}`)).toBeVisible();

@@ -141,7 +141,7 @@ test.describe('the type list, in each language and from each road', () => {
       await expect(form.locator('ion-title')).toHaveText(c.title);
       await expect(form.locator('.abbonati-heading-box')).toContainText(c.warning);
       await expect(form.locator('.heading-title')).toHaveText(c.heading);
-      const amounts = ['36.00', '9.00', '7.50', '24.50'];
+      const amounts = ['36.00', '9.00', '4.50', '24.50'];
       await expect(form.locator('ion-radio')).toHaveText(c.rows.map((name, i) => name + SEP + amounts[i]));
       // Nothing chosen yet: no form, no Send button.
       await expect(form.locator('ion-radio-group')).toHaveJSProperty('value', undefined);
@@ -258,6 +258,7 @@ test('the general conditions: ticking asks for confirmation, Refuse unticks, Acc
   backend,
 }) => {
   void backend;
+  await backend.config({ probes: true });
   const form = await openFromHome(page);
   await typeRow(form, 'Giornaliero').click();
   await expect(form.locator('.marketing-info')).not.toBeEmpty();
@@ -555,6 +556,7 @@ test.describe('submission and payment', () => {
     backend,
   }) => {
     void backend;
+    await backend.config({ probes: true });
     const { form } = await formOfType(page, 'Annuale');
     const requests = recordRequests(page);
     await cardCustomerReady(page, form, 'carla.tessera');
@@ -627,6 +629,7 @@ test.describe('submission and payment', () => {
     backend,
   }) => {
     void backend;
+    await backend.config({ probes: true });
     const { form } = await formOfType(page, 'Annuale');
     await cardCustomerReady(page, form, 'anna.altrove', 'Atlantide');
     await form.locator('#btnSend').click();

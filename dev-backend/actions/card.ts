@@ -1,6 +1,6 @@
 import { isJsonRecord as isRecord } from '../../src/app/core/api/json';
 import { ActionModule, ApiReply, ok, refused } from '../context';
-import { ACTIVATION_MESSAGES, RIDES, SERVICE_CARDS, TRANSACTIONS, TRANSIT_CARDS } from '../data/card';
+import { RIDES, SERVICE_CARDS, TRANSACTIONS, TRANSIT_CARDS, activationMessage } from '../data/card';
 import { requireCustomer } from './account';
 import { cardState, changeCustomer, currentCustomer } from './card-state';
 
@@ -56,8 +56,7 @@ export const card: ActionModule = {
         CanCardBeBlocked: true,
         CardNumber: number,
       });
-      const message = ACTIVATION_MESSAGES[text(params['Culture'])] ?? ACTIVATION_MESSAGES['it-IT'];
-      return ok(message(number));
+      return ok(activationMessage(params['Culture'], number, state.probes));
     }),
     BlockCard: requireCustomer(({ state }, account) => {
       if (currentCustomer(state, account)['CanCardBeBlocked'] !== true) return refused('La tessera non è bloccabile');

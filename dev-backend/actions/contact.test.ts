@@ -115,7 +115,7 @@ describe('SaveTicket', () => {
           { FieldName: 'StationId', ErrorMessage: 'Required field' },
           { FieldName: 'StationSlotId', ErrorMessage: 'Required field' },
           { FieldName: 'DateTime', ErrorMessage: 'The date cannot be in the future' },
-          { FieldName: 'EmailAddress', ErrorMessage: 'Unknown <b>domain</b>' },
+          { FieldName: 'EmailAddress', ErrorMessage: 'Unknown domain' },
           { FieldName: 'Description', ErrorMessage: 'Message too short' },
         ],
       },

@@ -2,6 +2,7 @@ import { isJsonRecord } from '../../src/app/core/api/json';
 import { ActionModule, ApiReply, ok, refused } from '../context';
 import { TICKET_TYPES, stationSlots, vehicleId } from '../data/contact';
 import { allAccounts } from '../data/accounts';
+import { Scenario, perScenario } from '../data/probes';
 import { stations } from './map';
 
 type Culture = 'it-IT' | 'en-GB' | 'es-ES';
@@ -35,18 +36,18 @@ const MANDATORY: Record<string, string[]> = {
   IsVehicleRequired: ['VehicleId'],
 };
 
-const MESSAGES: Record<string, Record<Culture, string>> = {
+const messagesOf = perScenario(({ probe }: Scenario): Record<string, Record<Culture, string>> => ({
   required: { 'it-IT': 'Campo obbligatorio', 'en-GB': 'Required field', 'es-ES': 'Campo obligatorio' },
   future: {
     'it-IT': 'La data non può essere nel futuro',
     'en-GB': 'The date cannot be in the future',
     'es-ES': 'La fecha no puede ser futura',
   },
-  // Markup in a message must reach the screen as text.
+  // The form shows messages as text: the probes' markup must reach the screen as characters.
   domain: {
-    'it-IT': 'Dominio <b>inesistente</b>',
-    'en-GB': 'Unknown <b>domain</b>',
-    'es-ES': 'Dominio <b>inexistente</b>',
+    'it-IT': `Dominio ${probe('<b>')}inesistente${probe('</b>')}`,
+    'en-GB': `Unknown ${probe('<b>')}domain${probe('</b>')}`,
+    'es-ES': `Dominio ${probe('<b>')}inexistente${probe('</b>')}`,
   },
   short: { 'it-IT': 'Messaggio troppo breve', 'en-GB': 'Message too short', 'es-ES': 'Mensaje demasiado corto' },
   slot: {
@@ -54,7 +55,7 @@ const MESSAGES: Record<string, Record<Culture, string>> = {
     'en-GB': 'The slot is not at the station',
     'es-ES': 'El anclaje no es de la estación',
   },
-};
+}));
 
 /** A card code is the digits of an account's card number without leading zeros ("RV00012345" → "12345"). */
 export function customerIdByCard(code: unknown): number {
@@ -66,7 +67,7 @@ export function customerIdByCard(code: unknown): number {
   return typeof found?.customer['Id'] === 'number' ? found.customer['Id'] : 0;
 }
 
-function saveTicket(ticket: unknown, culture: Culture): ApiReply {
+function saveTicket(ticket: unknown, culture: Culture, probes: boolean | undefined): ApiReply {
   if (!isJsonRecord(ticket)) return refused('No ticket');
   if (Object.keys(ticket).join() !== TICKET_MEMBERS.join()) return refused('Malformed ticket');
   const type = TICKET_TYPES.find((t) => String(t.Id) === String(ticket['TicketTypeId']));
@@ -75,7 +76,8 @@ function saveTicket(ticket: unknown, culture: Culture): ApiReply {
   const when = ticket['DateTime'];
 
   const errors: { FieldName: string; ErrorMessage: string }[] = [];
-  const add = (FieldName: string, key: string) => errors.push({ FieldName, ErrorMessage: MESSAGES[key][culture] });
+  const messages = messagesOf(probes);
+  const add = (FieldName: string, key: string) => errors.push({ FieldName, ErrorMessage: messages[key][culture] });
   for (const [flag, members] of Object.entries(MANDATORY)) {
     if (type.flags[flag] !== true) continue;
     for (const m of members) if (ticket[m] === null || ticket[m] === '') add(m, 'required');
@@ -107,7 +109,7 @@ export const contact: ActionModule = {
     },
     GetCustomerIdByCode: ({ params }) => ok(customerIdByCard(params['CardNumber'])),
     GetVehicleIdByCode: ({ params }) => ok(vehicleId(params['VehicleNumber'])),
-    SaveTicket: ({ params }) => saveTicket(params['Ticket'], cultureOf(params['Culture'])),
+    SaveTicket: ({ params, state }) => saveTicket(params['Ticket'], cultureOf(params['Culture']), state.probes),
   },
   dateMembers: { SaveTicket: ['Ticket.DateTime'] },
 };

@@ -3,8 +3,8 @@ import { contentText } from '../data/content';
 
 export const content: ActionModule = {
   actions: {
-    GetUmbraco: ({ params }) => {
-      const text = contentText(params['UmbracoPropertyName'], params['Culture']);
+    GetUmbraco: ({ params, state }) => {
+      const text = contentText(params['UmbracoPropertyName'], params['Culture'], state.probes);
       return text === undefined ? refused('Unknown content') : ok(text);
     },
   },

@@ -5,8 +5,8 @@ import { callAction } from '../testing';
 const { app } = buildServer({ logRequests: false });
 afterAll(() => app.close());
 
-const call = (action: string, params: Record<string, string | number>) =>
-  callAction<{ Success: boolean; Result: Record<string, unknown> }>(app, action, params, { scope: 'info' });
+const call = (action: string, params: Record<string, string | number>, scope = 'info') =>
+  callAction<{ Success: boolean; Result: Record<string, unknown> }>(app, action, params, { scope });
 
 describe('information content', () => {
   it.each<[Record<string, string | number>, number, string]>([
@@ -28,9 +28,15 @@ describe('information content', () => {
     ['GetDownloadContent', 'es-ES', 'DownloadContent', 'Documentos'],
     ['GetDownloadContent', 'it-IT', 'DownloadContent', 'Documenti'],
   ])(
-    '%s in %s: the text, an image, safe and unsafe links and one unsafe element',
+    '%s in %s, probes scenario: the text, an image, safe and unsafe links and one unsafe element',
     async (action, Culture, member, text) => {
-      const got = await call(action, { Culture });
+      await app.inject({
+        method: 'POST',
+        url: '/__dev/config',
+        headers: { 'x-dev-scope': 'info-probes' },
+        payload: { probes: true },
+      });
+      const got = await call(action, { Culture }, 'info-probes');
       expect(got.Success).toBe(true);
       const body = JSON.stringify(got.Result[member]);
       for (const part of [text, '<img src=\\"/assets/', 'href=\\"https://', 'href=\\"javascript:', 'onerror=']) {

@@ -9,9 +9,10 @@ function limited<T>(items: T[], limit: unknown): T[] {
 
 export const info: ActionModule = {
   actions: {
-    GetNews: ({ params }) => ok({ News: limited(newsOf(params['Culture']), params['Limit']) }),
-    GetFaqs: ({ params }) => ok({ Faqs: faqsOf(params['Culture']) }),
-    GetServiceInfoContent: ({ params }) => ok({ ServiceInfoContent: howItWorksOf(params['Culture']) }),
-    GetDownloadContent: ({ params }) => ok({ DownloadContent: downloadsOf(params['Culture']) }),
+    GetNews: ({ params, state }) => ok({ News: limited(newsOf(params['Culture'], state.probes), params['Limit']) }),
+    GetFaqs: ({ params, state }) => ok({ Faqs: faqsOf(params['Culture'], state.probes) }),
+    GetServiceInfoContent: ({ params, state }) =>
+      ok({ ServiceInfoContent: howItWorksOf(params['Culture'], state.probes) }),
+    GetDownloadContent: ({ params, state }) => ok({ DownloadContent: downloadsOf(params['Culture'], state.probes) }),
   },
 };

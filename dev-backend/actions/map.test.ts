@@ -41,7 +41,13 @@ describe('map actions', () => {
     expect(await stationsOf({ Culture: 'it-IT' }, 'map-count')).toHaveLength(2000);
   });
 
-  it('carries the odd stations a phone must survive', async () => {
+  it('carries the odd stations a phone must survive in the probes scenario', async () => {
+    await app.inject({
+      method: 'POST',
+      url: '/__dev/config',
+      payload: JSON.stringify({ probes: true }),
+      headers: { 'x-dev-scope': 'map-odd' },
+    });
     const list = await stationsOf({ Culture: 'it-IT' }, 'map-odd');
     expect(byNumber(list, '3').Name).toBe('<b>Piazza & "Duomo"</b>');
     expect(byNumber(list, '5').Availabilities).toBeUndefined();

@@ -14,6 +14,14 @@ export const VEHICLE_TYPES = [
 ];
 
 const PLACES = ['Piazza', 'Via', 'Corso', 'Largo', 'Viale', 'Piazzale'];
+/** Names of the demo stations: 47 (a prime) against six kinds of place give 282 distinct names. */
+const NAMES = (
+  'Dante Manzoni Garibaldi Mazzini Cavour Verdi Volta Leopardi Carducci Foscolo Petrarca Ariosto ' +
+  'Parini Beccaria Puccini Rossini Bellini Donizetti Galilei Marconi Fermi Colombo Monti Pellico ' +
+  'Oberdan Battisti Torino Genova Bologna Venezia Firenze Vercelli Novara Lodi Pavia Monza Como ' +
+  'Bergamo Brescia Cremona Mantova Trento Trieste Ancona Napoli Palermo Tortona'
+).split(' ');
+/** The probes scenario's names, which its tests know. */
 const WORDS = [
   'Alfa',
   'Beta',
@@ -83,10 +91,17 @@ function availabilities(rnd: () => number): Availability[] {
   return out;
 }
 
-function baseStation(n: number, dx: number, dy: number, tick: number): Station {
+function stationName(n: number, probes: boolean | undefined): string {
+  const place = PLACES[n % PLACES.length];
+  if (probes) return `${place} ${WORDS[(n * 5) % WORDS.length]} ${Math.ceil(n / 13)}`;
+  const round = Math.floor(n / (PLACES.length * NAMES.length));
+  return `${place} ${NAMES[n % NAMES.length]}${round > 0 ? ` ${round + 1}` : ''}`;
+}
+
+function baseStation(n: number, dx: number, dy: number, tick: number, probes: boolean | undefined): Station {
   const rnd = random(n * 7919);
   const jitter = () => (rnd() - 0.5) * STEP * 0.3;
-  const name = `${PLACES[n % PLACES.length]} ${WORDS[(n * 5) % WORDS.length]} ${Math.ceil(n / 13)}`;
+  const name = stationName(n, probes);
   const s: Station = {
     Id: 1000 + n,
     Number: String(n),
@@ -104,8 +119,11 @@ function baseStation(n: number, dx: number, dy: number, tick: number): Station {
   return s;
 }
 
-/** The odd stations a phone must survive, by number, each on its own grid point. */
-const SPECIAL: Record<number, { at: [number, number]; make: (s: Station) => void }> = {
+/**
+ * Stations with a place of their own, by number: station 7 always; the others are the odd stations a
+ * phone must survive, made odd only in the probes scenario.
+ */
+const SPECIAL: Record<number, { at: [number, number]; make: (s: Station) => void; probe?: true }> = {
   7: {
     at: [0, -7],
     make: (s) =>
@@ -114,10 +132,11 @@ const SPECIAL: Record<number, { at: [number, number]; make: (s: Station) => void
         Availabilities: [s.Availabilities![0], { VehicleType: { ...VEHICLE_TYPES[1] }, Count: 3, EmptySlotCount: 2 }],
       }),
   },
-  3: { at: [0, 1], make: (s) => (s.Name = '<b>Piazza & "Duomo"</b>') },
-  5: { at: [1, 0], make: (s) => delete s.Availabilities },
+  3: { at: [0, 1], probe: true, make: (s) => (s.Name = '<b>Piazza & "Duomo"</b>') },
+  5: { at: [1, 0], probe: true, make: (s) => delete s.Availabilities },
   9: {
     at: [-1, 0],
+    probe: true,
     make: (s) =>
       (s.Availabilities = [
         { VehicleType: { ...VEHICLE_TYPES[0] }, EmptySlotCount: 4 },
@@ -125,12 +144,13 @@ const SPECIAL: Record<number, { at: [number, number]; make: (s: Station) => void
         { VehicleType: { ...VEHICLE_TYPES[4] }, Count: 1, EmptySlotCount: 1 },
       ]),
   },
-  11: { at: [2, 0], make: (s) => (s.Name = '') },
+  11: { at: [2, 0], probe: true, make: (s) => (s.Name = '') },
 };
 
-function colourOf(s: Station, action: string, types: number[] | undefined): string | undefined {
-  if (s.Number === '13') return 'Grey';
-  if (s.Number === '15') return undefined;
+function colourOf(s: Station, action: string, types: number[] | undefined, probes?: boolean): string | undefined {
+  // Probes: station 13 is out of service, station 15 comes without a colour.
+  if (probes && s.Number === '13') return 'Grey';
+  if (probes && s.Number === '15') return undefined;
   const list = (s.Availabilities ?? []).filter((a) => !types || types.includes(a.VehicleType.Id));
   if (!s.Availabilities) return 'Grey';
   const bikes = list.reduce((t, a) => t + (a.Count ?? 0), 0);
@@ -142,8 +162,15 @@ function colourOf(s: Station, action: string, types: number[] | undefined): stri
   return 'Red';
 }
 
-/** The stations of one call: fixed places; counts change between calls only for the ...7 stations. */
-export function stations(state: Pick<DevState, 'stationCount'>, params: Record<string, unknown>, tick: number) {
+/**
+ * The stations of one call: fixed places; counts change between calls only for the ...7 stations.
+ * Real-looking names, each station with its vehicles; the probes scenario has its own names and odd stations.
+ */
+export function stations(
+  state: Pick<DevState, 'stationCount' | 'probes'>,
+  params: Record<string, unknown>,
+  tick: number,
+) {
   const count = Math.max(0, Math.floor(state.stationCount));
   const action = params['ActionType'] === undefined ? '' : String(params['ActionType']);
   const rawTypes = params['VehicleTypes'];
@@ -152,8 +179,8 @@ export function stations(state: Pick<DevState, 'stationCount'>, params: Record<s
   const used = new Set<string>();
   for (const [n, sp] of Object.entries(SPECIAL)) {
     if (out.length >= count) break;
-    const s = baseStation(Number(n), sp.at[0] * STEP, sp.at[1] * STEP, tick);
-    sp.make(s);
+    const s = baseStation(Number(n), sp.at[0] * STEP, sp.at[1] * STEP, tick, state.probes);
+    if (state.probes || !sp.probe) sp.make(s);
     out.push(s);
     used.add(sp.at.join(','));
   }
@@ -163,10 +190,10 @@ export function stations(state: Pick<DevState, 'stationCount'>, params: Record<s
     if (used.has(p.join(','))) continue;
     do n++;
     while (SPECIAL[n]);
-    out.push(baseStation(n, p[0] * STEP, p[1] * STEP, tick));
+    out.push(baseStation(n, p[0] * STEP, p[1] * STEP, tick, state.probes));
   }
   for (const s of out) {
-    const c = colourOf(s, action, types);
+    const c = colourOf(s, action, types, state.probes);
     if (c === undefined) delete s.IconColor;
     else s.IconColor = c;
   }

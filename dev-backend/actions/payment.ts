@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { isJsonRecord as isRecord } from '../../src/app/core/api/json';
 import { ActionContext, ActionModule, ApiReply, DevState, ok } from '../context';
 import { allAccounts } from '../data/accounts';
-import { COUPONS, SERVED_CITIES, TAKEN_USERNAMES, TEXTS, cultureOf } from '../data/payment';
+import { COUPONS, SERVED_CITIES, TAKEN_USERNAMES, cultureOf, textsOf } from '../data/payment';
 
 /** One service account that a payment creates. */
 export interface ServiceAccount {
@@ -61,17 +61,22 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 type FieldError = { FieldName: string; ErrorMessage: string };
 
 /** The field errors the service would find: taken user names, and a residence where the service does not run. */
-function fieldErrors(customer: Record<string, unknown>, users: unknown[], culture: ReturnType<typeof cultureOf>) {
+function fieldErrors(
+  customer: Record<string, unknown>,
+  users: unknown[],
+  culture: ReturnType<typeof cultureOf>,
+  texts: ReturnType<typeof textsOf>,
+) {
   const errors: FieldError[] = [];
   const taken = new Set([...allAccounts().map((a) => a.username), ...TAKEN_USERNAMES]);
   users.forEach((u, i) => {
     const name = isRecord(u) ? text(u['Username']).toLowerCase() : '';
     if (taken.has(name)) {
-      errors.push({ FieldName: `SubscriptionUsers[${i}].Username`, ErrorMessage: TEXTS.usernameTaken[culture] });
+      errors.push({ FieldName: `SubscriptionUsers[${i}].Username`, ErrorMessage: texts.usernameTaken[culture] });
     }
   });
   if ('City' in customer && !SERVED_CITIES.includes(text(customer['City']).trim().toLowerCase())) {
-    errors.push({ FieldName: 'City', ErrorMessage: TEXTS.cityNotServed[culture] });
+    errors.push({ FieldName: 'City', ErrorMessage: texts.cityNotServed[culture] });
   }
   return errors;
 }
@@ -84,10 +89,11 @@ function submit(ctx: ActionContext, first: boolean): ApiReply {
   const users = isRecord(customer) ? customer['SubscriptionUsers'] : undefined;
   if (!isRecord(customer) || !Array.isArray(users) || users.length === 0) return { Success: false };
   const culture = cultureOf(ctx.params['Culture']);
-  const errors = fieldErrors(customer, users, culture);
+  const texts = textsOf(ctx.state.probes);
+  const errors = fieldErrors(customer, users, culture, texts);
   if (errors.length > 0) return { Success: false, Result: { HasValidationErrors: true, ValidationErrors: errors } };
   if (first && customer['IsCardQrt'] === true) {
-    return { Success: true, ShowQrtSubscriptionPage: 1, Result: TEXTS.qrtNotice[culture] };
+    return { Success: true, ShowQrtSubscriptionPage: 1, Result: texts.qrtNotice[culture] };
   }
   const accounts = users.filter(isRecord).map((u) => ({
     ServiceAccountUsername: text(u['Username']),
@@ -119,7 +125,7 @@ export const payment: ActionModule = {
       return {
         Success: true,
         CustomerSubscriptionInfos: record.accounts,
-        Message: TEXTS.paid[cultureOf(params['Culture'])],
+        Message: textsOf(state.probes).paid[cultureOf(params['Culture'])],
       };
     },
   },

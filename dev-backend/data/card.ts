@@ -21,17 +21,23 @@ export const TRANSIT_CARDS: TransitCard[] = [
   { saleDeviceId: '9900000001', serialNumber: 'SN-0099', fiscalCode: 'BNCLCU80A41F205X', unreachable: true },
 ];
 
-export const ACTIVATION_MESSAGES: Record<string, (card: string) => string> = {
-  'it-IT': (card) =>
-    `<p>La tessera <b>${card}</b> è attiva.</p><script>window.__activationScript = 1</script>` +
-    `<img src="x" onerror="window.__activationScript = 1">`,
-  'en-GB': (card) =>
-    `<p>The card <b>${card}</b> is active.</p><script>window.__activationScript = 1</script>` +
-    `<img src="x" onerror="window.__activationScript = 1">`,
-  'es-ES': (card) =>
-    `<p>La tarjeta <b>${card}</b> está activa.</p><script>window.__activationScript = 1</script>` +
-    `<img src="x" onerror="window.__activationScript = 1">`,
+const ACTIVATED: Record<string, (card: string) => string> = {
+  'it-IT': (card) => `<p>La tessera <b>${card}</b> è attiva.</p>`,
+  'en-GB': (card) => `<p>The card <b>${card}</b> is active.</p>`,
+  'es-ES': (card) => `<p>La tarjeta <b>${card}</b> está activa.</p>`,
 };
+
+/**
+ * The confirmation of an activation, in the culture (Italian for an unknown one); in the probes
+ * scenario it carries a script and a broken picture.
+ */
+export function activationMessage(culture: unknown, card: string, probes?: boolean): string {
+  const c = String(culture);
+  const text = (Object.hasOwn(ACTIVATED, c) ? ACTIVATED[c] : ACTIVATED['it-IT'])(card);
+  return probes
+    ? `${text}<script>window.__activationScript = 1</script><img src="x" onerror="window.__activationScript = 1">`
+    : text;
+}
 
 export interface Ride {
   ReleaseDateTime: string;

@@ -1,5 +1,7 @@
 // Sample data of the subscription submissions and the payment stand-in, per culture.
 
+import { Scenario, perScenario } from './probes';
+
 type Culture = 'it-IT' | 'en-GB' | 'es-ES';
 type Texts = Record<Culture, string>;
 
@@ -20,33 +22,38 @@ export const COUPONS: { code: string; id: number; subscriptionIds?: number[] }[]
   { code: 'AMICO2026', id: 31, subscriptionIds: [2, 3] },
 ];
 
-export const TEXTS = {
-  usernameTaken: {
-    'it-IT': 'Nome utente <b>già in uso</b>',
-    'en-GB': 'User name <b>already taken</b>',
-    'es-ES': 'Nombre de usuario <b>ya en uso</b>',
-  },
-  cityNotServed: {
-    'it-IT':
-      'Il servizio <b>non è attivo</b> in questa città<img src="x" onerror="window.__fieldErrorScriptRan = true">',
-    'en-GB': 'The service <b>does not run</b> in this city<img src="x" onerror="window.__fieldErrorScriptRan = true">',
-    'es-ES':
-      'El servicio <b>no está activo</b> en esta ciudad<img src="x" onerror="window.__fieldErrorScriptRan = true">',
-  },
-  qrtNotice: {
-    'it-IT':
-      '<h3>Tessera Vantro</h3><p>La tessera indicata sarà <b>collegata</b> al tuo abbonamento.</p>' +
-      '<script>window.__noticeScriptRan = true</script>',
-    'en-GB':
-      '<h3>Vantro card</h3><p>The card you gave will be <b>linked</b> to your subscription.</p>' +
-      '<script>window.__noticeScriptRan = true</script>',
-    'es-ES':
-      '<h3>Tarjeta Vantro</h3><p>La tarjeta indicada se <b>vinculará</b> a su suscripción.</p>' +
-      '<script>window.__noticeScriptRan = true</script>',
-  },
-  paid: {
-    'it-IT': 'Pagamento <b>completato</b>',
-    'en-GB': 'Payment <b>completed</b>',
-    'es-ES': 'Pago <b>completado</b>',
-  },
-} satisfies Record<string, Texts>;
+const FIELD_ERROR_PICTURE = '<img src="x" onerror="window.__fieldErrorScriptRan = true">';
+const NOTICE_SCRIPT = '<script>window.__noticeScriptRan = true</script>';
+
+/** The replies' texts; the probes scenario adds a broken picture and a script. */
+export const textsOf = perScenario(
+  ({ probe }: Scenario) =>
+    ({
+      usernameTaken: {
+        'it-IT': 'Nome utente <b>già in uso</b>',
+        'en-GB': 'User name <b>already taken</b>',
+        'es-ES': 'Nombre de usuario <b>ya en uso</b>',
+      },
+      cityNotServed: {
+        'it-IT': `Il servizio <b>non è attivo</b> in questa città${probe(FIELD_ERROR_PICTURE)}`,
+        'en-GB': `The service <b>does not run</b> in this city${probe(FIELD_ERROR_PICTURE)}`,
+        'es-ES': `El servicio <b>no está activo</b> en esta ciudad${probe(FIELD_ERROR_PICTURE)}`,
+      },
+      qrtNotice: {
+        'it-IT':
+          '<h3>Tessera Vantro</h3><p>La tessera indicata sarà <b>collegata</b> al tuo abbonamento.</p>' +
+          probe(NOTICE_SCRIPT),
+        'en-GB':
+          '<h3>Vantro card</h3><p>The card you gave will be <b>linked</b> to your subscription.</p>' +
+          probe(NOTICE_SCRIPT),
+        'es-ES':
+          '<h3>Tarjeta Vantro</h3><p>La tarjeta indicada se <b>vinculará</b> a su suscripción.</p>' +
+          probe(NOTICE_SCRIPT),
+      },
+      paid: {
+        'it-IT': 'Pagamento <b>completato</b>',
+        'en-GB': 'Payment <b>completed</b>',
+        'es-ES': 'Pago <b>completado</b>',
+      },
+    }) satisfies Record<string, Texts>,
+);

@@ -1,4 +1,5 @@
-// Purchasable subscription types of the development back end, per culture.
+// Purchasable subscription types of the development back end, per culture. The annual, weekly and
+// daily prices are those of the app's built-in tariff page.
 
 type Culture = 'it-IT' | 'en-GB' | 'es-ES';
 
@@ -24,7 +25,7 @@ export function subscriptionTypes(culture: unknown): DemoSubscription[] {
   return [
     { Id: 1, Name: 'Annuale', Amount: 36, IsOccasional: false },
     { Id: 2, Name: 'Settimanale', Amount: '9', IsOccasional: true },
-    { Id: 3, Name: 'Giornaliero', Amount: 7.5, IsOccasional: true },
+    { Id: 3, Name: 'Giornaliero', Amount: 4.5, IsOccasional: true },
     { Id: 4, Name: STUDENT[c], Amount: '24.5' },
   ];
 }
