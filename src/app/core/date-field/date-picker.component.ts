@@ -27,7 +27,7 @@ import { TranslatePipe } from '@ngx-translate/core';
   `,
 })
 export class DatePickerComponent {
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   readonly value = input<string | undefined>(undefined);
   private readonly picker = viewChild.required(IonDatetime);
 
@@ -37,10 +37,10 @@ export class DatePickerComponent {
   }
 
   protected done(value: string | string[] | null | undefined): void {
-    void this.modal.dismiss(value ?? null, 'confirm');
+    void this.modalCtrl.dismiss(value ?? null, 'confirm');
   }
 
   protected cancel(): void {
-    void this.modal.dismiss(null, 'cancel');
+    void this.modalCtrl.dismiss(null, 'cancel');
   }
 }

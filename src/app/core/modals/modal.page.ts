@@ -72,7 +72,7 @@ export interface ModalPageParams {
   `,
 })
 export class ModalPage {
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   protected readonly browser = inject(BrowserAdapter);
 
   readonly title = input('');
@@ -86,11 +86,11 @@ export class ModalPage {
   }
 
   closeModal(): void {
-    void this.modal.dismiss();
+    void this.modalCtrl.dismiss();
   }
 
   close(result: boolean): void {
-    void this.modal.dismiss(result);
+    void this.modalCtrl.dismiss(result);
   }
 }
 

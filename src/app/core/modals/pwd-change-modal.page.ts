@@ -47,13 +47,13 @@ import { RestService } from '../rest.service';
   `,
 })
 export class PwdChangeModalPage {
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(Navigator);
   private readonly rest = inject(RestService);
   private readonly menu = inject(MenuProvider);
 
   async onTap(): Promise<void> {
-    await this.modal.dismiss();
+    await this.modalCtrl.dismiss();
     this.rest.removeIsModalPresented();
     await this.nav.setRoot(this.menu.getHomePageRef(), { changepassword: true });
   }

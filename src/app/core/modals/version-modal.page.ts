@@ -36,7 +36,7 @@ import { BrowserAdapter } from '../platform/browser';
   `,
 })
 export class VersionModalPage {
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   protected readonly browser = inject(BrowserAdapter);
   readonly msg = input('');
   readonly blocco = input(false);
@@ -46,6 +46,6 @@ export class VersionModalPage {
   }
 
   closeModal(): void {
-    void this.modal.dismiss();
+    void this.modalCtrl.dismiss();
   }
 }
