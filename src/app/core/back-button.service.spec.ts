@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BackAction, BackbuttonService, USER_AREA_SECTION, overlayAwaitingAnswer } from './back-button.service';
+import { BackAction, BackbuttonService, USER_AREA_SECTION } from './back-button.service';
 import { PAGES, PageRef } from './pages';
 
 let back: BackbuttonService;
@@ -91,71 +91,7 @@ describe('back-button rules', () => {
     expect(back.backAction(false, PAGES.home, false)).toEqual(root(PAGES.profile));
   });
 
-  it.each<[string, boolean, number, PageRef]>([
-    ['on home', false, 0, PAGES.home],
-    ['on another page', false, 0, PAGES.abbonati],
-    ['with the menu open', true, 0, PAGES.home],
-    ['in the user area', false, 1, PAGES.adminUtente],
-    ['on the hub', false, 1, PAGES.profile],
-  ])('an overlay awaiting an answer: the press does nothing, %s', (_name, menuOpen, section, active) => {
-    if (section > 0) back.pushPage(section);
-    expect(back.backAction(menuOpen, active, false, true)).toEqual({ kind: 'none' });
-    // Not even the section changes: the hub is still current.
-    expect(back.state.tabIndex).toBe(section);
-  });
-
   it('recognises a page by its identity, not by the object that named it', () => {
     expect(back.backAction(false, { ...PAGES.home }, false)).toEqual({ kind: 'confirm-exit' });
-  });
-});
-
-describe('overlays awaiting an answer', () => {
-  type Shown = [tag: string, backdropDismiss: boolean | undefined, hidden?: boolean];
-  function screen(overlays: Shown[]): Document {
-    const doc = document.implementation.createHTMLDocument('');
-    for (const [tag, backdropDismiss, hidden] of overlays) {
-      const el = doc.createElement(tag) as HTMLElement & { backdropDismiss?: boolean };
-      if (backdropDismiss !== undefined) el.backdropDismiss = backdropDismiss;
-      if (hidden) el.classList.add('overlay-hidden');
-      doc.body.appendChild(el);
-    }
-    return doc;
-  }
-
-  it.each<[string, Shown[], boolean]>([
-    ['nothing open', [], false],
-    ['a confirmation without a close button', [['ion-modal', false]], true],
-    ['a modal that its backdrop closes', [['ion-modal', true]], false],
-    ['an alert that waits for its buttons', [['ion-alert', false]], true],
-    ['the exit question, which its backdrop closes', [['ion-alert', true]], false],
-    [
-      'a closable date picker over a confirmation',
-      [
-        ['ion-modal', false],
-        ['ion-modal', true],
-      ],
-      false,
-    ],
-    [
-      'a confirmation over a closable notice',
-      [
-        ['ion-modal', true],
-        ['ion-modal', false],
-      ],
-      true,
-    ],
-    [
-      'a loading indicator over a confirmation',
-      [
-        ['ion-modal', false],
-        ['ion-loading', false],
-      ],
-      true,
-    ],
-    ['a loading indicator alone', [['ion-loading', false]], false],
-    ['a toast alone', [['ion-toast', undefined]], false],
-    ['a confirmation not yet presented', [['ion-modal', false, true]], false],
-  ])('%s: %s', (_name, overlays, expected) => {
-    expect(overlayAwaitingAnswer(screen(overlays))).toBe(expected);
   });
 });

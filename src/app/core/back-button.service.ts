@@ -18,22 +18,6 @@ export type BackAction =
 
 const samePage = (a: PageRef | undefined, b: PageRef): boolean => a !== undefined && a.id === b.id;
 
-type OverlayElement = HTMLElement & { backdropDismiss?: boolean };
-
-/**
- * True while the topmost modal or alert on screen closes only by an answer: neither its
- * backdrop nor the back button closes it (a confirmation without a close button, the
- * blocking version notice, the expired-password notice). Overlays that close that way
- * take the press themselves, above the app's own handler; loading indicators and toasts
- * are not answered and do not count.
- */
-export function overlayAwaitingAnswer(doc: Document): boolean {
-  const shown = Array.from(doc.querySelectorAll<OverlayElement>('ion-modal, ion-alert')).filter(
-    (el) => !el.classList.contains('overlay-hidden'),
-  );
-  return shown.length > 0 && shown[shown.length - 1].backdropDismiss === false;
-}
-
 /** Keeps the order in which the navigation sections were entered, and decides what the back button does. */
 @Injectable({ providedIn: 'root' })
 export class BackbuttonService {
@@ -60,18 +44,10 @@ export class BackbuttonService {
 
   /**
    * The action of one back-button press, given whether the side menu is open, the
-   * active page, whether the exit confirmation is already open and whether an overlay
-   * that waits for an answer is on screen (then the press does nothing: the page under
-   * it stays where its answer goes). Pressing it on the user-area hub leaves that
-   * section (the only state change made here).
+   * active page and whether the exit confirmation is already open. Pressing it on
+   * the user-area hub leaves that section (the only state change made here).
    */
-  backAction(
-    menuOpen: boolean,
-    active: PageRef | undefined,
-    exitConfirmOpen: boolean,
-    awaitingAnswer = false,
-  ): BackAction {
-    if (awaitingAnswer) return { kind: 'none' };
+  backAction(menuOpen: boolean, active: PageRef | undefined, exitConfirmOpen: boolean): BackAction {
     if (menuOpen) return { kind: 'close-menu' };
     const home = this.menu.getHomePageRef();
     if (this.state.tabIndex > 0) {

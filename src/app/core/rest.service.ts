@@ -217,8 +217,6 @@ export class RestService {
       () => import('./modals/version-modal.page').then((m) => m.VersionModalPage),
       { msg, blocco },
       blocco ? () => (this.blockingNoticeOpen = false) : undefined,
-      // The notice with a close button also closes by the back button; the blocking one waits.
-      !blocco,
     );
   }
 
@@ -230,7 +228,6 @@ export class RestService {
     load: () => Promise<unknown>,
     componentProps: Record<string, unknown>,
     onClosed?: () => void,
-    closable = false,
   ): Promise<void> {
     try {
       const [loaded, modals] = await Promise.all([load(), this.modals()]);
@@ -238,7 +235,7 @@ export class RestService {
       const modal = await modals.create({
         component,
         componentProps,
-        backdropDismiss: closable,
+        backdropDismiss: false,
       });
       if (onClosed) void modal.onDidDismiss().then(onClosed);
       await modal.present();

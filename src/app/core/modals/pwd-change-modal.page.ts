@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MenuProvider } from '../menu.provider';
 import { Navigator } from '../navigator.service';
 import { RestService } from '../rest.service';
+import { backPresses } from './back-presses';
 
 /** Tells a customer whose password expired to change it. Closes through its button only. */
 @Component({
@@ -51,6 +52,11 @@ export class PwdChangeModalPage {
   private readonly nav = inject(Navigator);
   private readonly rest = inject(RestService);
   private readonly menu = inject(MenuProvider);
+
+  constructor() {
+    // Its button is the only way out: a back press does nothing.
+    backPresses()();
+  }
 
   async onTap(): Promise<void> {
     await this.modalCtrl.dismiss();

@@ -478,28 +478,6 @@ describe('RootComponent back button', () => {
     expect(s.appExit.exit).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, PageRef, number]>([
-    ['home', PAGES.home, 0],
-    ['the subscription form', PAGES.abbonati, 0],
-    ['a user-area page', PAGES.adminUtente, USER_AREA_SECTION],
-  ])('on %s under a confirmation awaiting its answer does nothing', async (_name, page, section) => {
-    const s = await onPage(page);
-    if (section) s.sections.pushPage(section);
-    const modal = Object.assign(document.createElement('ion-modal'), { backdropDismiss: false });
-    document.body.appendChild(modal);
-    try {
-      await s.back();
-      expect(s.setRoot).not.toHaveBeenCalled();
-      expect(s.alerts).toHaveLength(0);
-      expect(s.sections.state.tabIndex).toBe(section);
-    } finally {
-      modal.remove();
-    }
-    // Answered and gone, the next press follows the rules again.
-    await s.back();
-    expect(s.setRoot.mock.calls.length + s.alerts.length).toBe(1);
-  });
-
   it('a confirmation that cannot be shown does not block the next press', async () => {
     const s = await onPage(PAGES.home);
     const create = TestBed.inject(AlertController).create as ReturnType<typeof vi.fn>;

@@ -1,4 +1,3 @@
-import { DOCUMENT } from '@angular/common';
 import { AfterViewInit, ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 // Deep imports: the package's index would pull every component the lazy pages use into the first download.
 import type { AlertController } from '@ionic/angular/alert-controller';
@@ -18,7 +17,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { setRootOrAlert } from '../alerts';
-import { BackbuttonService, overlayAwaitingAnswer } from '../back-button.service';
+import { BackbuttonService } from '../back-button.service';
 import { lazyInject } from '../lazy-inject';
 import { LoadingService } from '../loading.service';
 import { log } from '../logger';
@@ -93,7 +92,6 @@ export class RootComponent implements AfterViewInit {
   private readonly watch = inject(WatchBridgeAdapter);
   private readonly appExit = inject(AppExitAdapter);
   private readonly ionNav = viewChild.required(IonNav);
-  private readonly document = inject(DOCUMENT);
 
   /** The navigator's first root; none until the platform is ready. */
   rootPage?: PageRef;
@@ -229,11 +227,9 @@ export class RootComponent implements AfterViewInit {
   }
 
   private async onBackButton(): Promise<void> {
-    // Read at the press, before anything on screen can change.
-    const awaitingAnswer = overlayAwaitingAnswer(this.document);
     try {
       const [menuOpen, active] = await Promise.all([this.menuCtrl.isOpen(), this.nav.activePage()]);
-      const action = this.back.backAction(menuOpen, active, this.exitAppAlert, awaitingAnswer);
+      const action = this.back.backAction(menuOpen, active, this.exitAppAlert);
       if (action.kind === 'close-menu') await this.menuCtrl.close();
       else if (action.kind === 'set-root') await this.nav.setRoot(action.page);
       else if (action.kind === 'confirm-exit') {
