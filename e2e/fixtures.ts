@@ -49,7 +49,7 @@ export interface Credentials {
   password: string;
 }
 
-const LOGIN_LABEL = { 'it-IT': 'Accedi', 'en-GB': 'Login' } as const;
+const LOGIN_LABEL = { 'it-IT': 'Accedi', 'en-GB': 'Login', 'es-ES': 'Iniciar Sesión' } as const;
 
 /**
  * Opens the app (in `locale`), logs in as a person does from the home dashboard's login tile

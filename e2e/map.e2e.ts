@@ -176,7 +176,7 @@ test('the filter round trip: parameters, legend texts and the choice kept when r
     'Elettrica',
     'Bici elettriche con seggiolino',
     'Bici per bambini',
-    'StationMapLabel_HandBikes',
+    'Handbike',
   ]);
   await expect(legend.locator('.available-slot')).toHaveText('Stalli vuoti');
   await legend.click();

@@ -1,17 +1,33 @@
 import { Type, provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MenuProvider } from '../menu.provider';
+import { Navigator } from '../navigator.service';
 import { externalUrl } from '../platform/browser';
+import { RestService } from '../rest.service';
+import { MODAL_BACK_PRIORITY } from './back-presses';
 import { ModalPage, ModalPageParams, presentModalPage } from './modal.page';
+import { PwdChangeModalPage } from './pwd-change-modal.page';
 import { VersionModalPage } from './version-modal.page';
 
 let dismiss: ReturnType<typeof vi.fn>;
 let windowOpen: ReturnType<typeof vi.spyOn>;
+/** What took the back button: one entry per subscription. */
+let backTakers: { priority: number; onPress: () => void; unsubscribe: ReturnType<typeof vi.fn> }[];
 
 beforeEach(() => {
   dismiss = vi.fn(async () => true);
+  backTakers = [];
+  const backButton = {
+    subscribeWithPriority: (priority: number, onPress: () => void) => {
+      const taker = { priority, onPress, unsubscribe: vi.fn() };
+      backTakers.push(taker);
+      return taker;
+    },
+  };
   windowOpen = vi.spyOn(window, 'open').mockImplementation(() => null);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
@@ -19,6 +35,10 @@ beforeEach(() => {
       provideZonelessChangeDetection(),
       provideTranslateService(),
       { provide: ModalController, useValue: { dismiss } },
+      { provide: Platform, useValue: { backButton } },
+      { provide: Navigator, useValue: {} },
+      { provide: RestService, useValue: {} },
+      { provide: MenuProvider, useValue: {} },
     ],
   });
 });
@@ -95,6 +115,32 @@ describe('ModalPage', () => {
   it('a message modal has no Accept or Refuse', async () => {
     const f = await render(ModalPage, { title: 't', message: 'm', type: 'message', showClose: true });
     expect(el(f).querySelector('.accept, .refuse')).toBeNull();
+  });
+});
+
+describe('the back button over a modal page', () => {
+  it.each<[string, Type<unknown>, Record<string, unknown>, 'does nothing' | 'closes it' | 'is left to the framework']>([
+    ['a confirmation without a close button', ModalPage, { type: 'confirm', showClose: false }, 'does nothing'],
+    ['a confirmation with showClose 0', ModalPage, { type: 'confirm', showClose: 0 }, 'does nothing'],
+    ['a confirmation with a close button', ModalPage, { type: 'confirm', showClose: true }, 'is left to the framework'],
+    ['a message', ModalPage, { type: 'message', showClose: 1 }, 'is left to the framework'],
+    ['the blocking version notice', VersionModalPage, { msg: 'm', blocco: true }, 'does nothing'],
+    ['the version notice with a close button', VersionModalPage, { msg: 'm', blocco: false }, 'closes it'],
+    ['the expired-password notice', PwdChangeModalPage, {}, 'does nothing'],
+  ])('%s: a press %s', async (_n, component, inputs, outcome) => {
+    const f = await render(component, inputs);
+    if (outcome === 'is left to the framework') {
+      // Its backdrop closes it, and so does the framework on a press.
+      expect(backTakers).toEqual([]);
+      return;
+    }
+    expect(backTakers.map((t) => t.priority)).toEqual([MODAL_BACK_PRIORITY]);
+    backTakers[0].onPress();
+    if (outcome === 'closes it') expect(dismiss).toHaveBeenCalledWith();
+    else expect(dismiss).not.toHaveBeenCalled();
+    // Gone with its modal, it leaves the back button to the rest of the app.
+    f.destroy();
+    expect(backTakers[0].unsubscribe).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { log } from '../logger';
 import { BrowserAdapter } from '../platform/browser';
+import { backPresses } from './back-presses';
 
 /** Parameters of the message / confirmation modal. */
 export interface ModalPageParams {
@@ -71,9 +72,10 @@ export interface ModalPageParams {
     }
   `,
 })
-export class ModalPage {
-  private readonly modal = inject(ModalController);
+export class ModalPage implements OnInit {
+  private readonly modalCtrl = inject(ModalController);
   protected readonly browser = inject(BrowserAdapter);
+  private readonly takeBackPresses = backPresses();
 
   readonly title = input('');
   readonly notification_title = input<string | null | undefined>(undefined);
@@ -85,18 +87,23 @@ export class ModalPage {
     addIcons({ 'close-circle': closeCircle });
   }
 
+  ngOnInit(): void {
+    // A closable one closes on a press through the framework, like a tap on its backdrop.
+    if (answerRequired(this.type(), this.showClose())) this.takeBackPresses();
+  }
+
   closeModal(): void {
-    void this.modal.dismiss();
+    void this.modalCtrl.dismiss();
   }
 
   close(result: boolean): void {
-    void this.modal.dismiss(result);
+    void this.modalCtrl.dismiss(result);
   }
 }
 
 /** A confirmation without a close button closes only through Accept or Refuse. */
-function answerRequired(params: ModalPageParams): boolean {
-  return params.type === 'confirm' && params.showClose !== true && params.showClose !== 1;
+function answerRequired(type: string, showClose: ModalPageParams['showClose']): boolean {
+  return type === 'confirm' && showClose !== true && showClose !== 1;
 }
 
 /**
@@ -113,7 +120,7 @@ export async function presentModalPage(
       component: ModalPage,
       componentProps: { ...params },
       // Neither the backdrop, the back button nor Escape closes a confirmation that needs an answer.
-      backdropDismiss: !answerRequired(params),
+      backdropDismiss: !answerRequired(params.type, params.showClose),
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<boolean>();

@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { MenuProvider } from '../menu.provider';
 import { Navigator } from '../navigator.service';
 import { RestService } from '../rest.service';
+import { backPresses } from './back-presses';
 
 /** Tells a customer whose password expired to change it. Closes through its button only. */
 @Component({
@@ -47,13 +48,18 @@ import { RestService } from '../rest.service';
   `,
 })
 export class PwdChangeModalPage {
-  private readonly modal = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController);
   private readonly nav = inject(Navigator);
   private readonly rest = inject(RestService);
   private readonly menu = inject(MenuProvider);
 
+  constructor() {
+    // Its button is the only way out: a back press does nothing.
+    backPresses()();
+  }
+
   async onTap(): Promise<void> {
-    await this.modal.dismiss();
+    await this.modalCtrl.dismiss();
     this.rest.removeIsModalPresented();
     await this.nav.setRoot(this.menu.getHomePageRef(), { changepassword: true });
   }

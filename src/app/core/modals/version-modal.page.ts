@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +10,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { BrowserAdapter } from '../platform/browser';
+import { backPresses } from './back-presses';
 
 /** New-version notice; the blocking one has no close button. */
 @Component({
@@ -35,9 +36,10 @@ import { BrowserAdapter } from '../platform/browser';
     </ion-content>
   `,
 })
-export class VersionModalPage {
-  private readonly modal = inject(ModalController);
+export class VersionModalPage implements OnInit {
+  private readonly modalCtrl = inject(ModalController);
   protected readonly browser = inject(BrowserAdapter);
+  private readonly takeBackPresses = backPresses();
   readonly msg = input('');
   readonly blocco = input(false);
 
@@ -45,7 +47,12 @@ export class VersionModalPage {
     addIcons({ 'close-circle': closeCircle });
   }
 
+  /** A press closes the notice that has a close button; the blocking one stays. */
+  ngOnInit(): void {
+    this.takeBackPresses(this.blocco() ? undefined : () => this.closeModal());
+  }
+
   closeModal(): void {
-    void this.modal.dismiss();
+    void this.modalCtrl.dismiss();
   }
 }
