@@ -43,11 +43,7 @@ async function closeMenu(page: Page): Promise<void> {
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
-test('a card customer logs in to the hub; the side menu switches to its logged-in layout', async ({
-  page,
-  backend,
-}) => {
-  void backend;
+test('a card customer logs in to the hub; the side menu switches to its logged-in layout', async ({ page }) => {
   const requests = recordRequests(page);
   const login = await openLogin(page);
   await expect(login.locator('ion-title')).toHaveText('Area utente');
@@ -106,8 +102,7 @@ test('a card customer logs in to the hub; the side menu switches to its logged-i
   await expect(page.locator('page-profile')).toHaveCount(0);
 });
 
-test('an occasional customer sees six tiles and Logout, without the card tiles', async ({ page, backend }) => {
-  void backend;
+test('an occasional customer sees six tiles and Logout, without the card tiles', async ({ page }) => {
   const hub = await logIn(page, OSPITE);
   await expect(tileLabels(hub)).toHaveText([...FIVE_TILES, 'Cancellati dal servizio']);
   await expect(hub.locator('.tile-logout')).toBeVisible();
@@ -115,9 +110,7 @@ test('an occasional customer sees six tiles and Logout, without the card tiles',
 
 test('the Logout tile with the back end down logs out; a customer without a card then gets both card tiles', async ({
   page,
-  backend,
 }) => {
-  void backend;
   let hub = await logIn(page, MARIO);
   await expect(tile(hub, 'Attiva tessera').locator('.tile-inner')).toHaveClass(/disabled/);
 
@@ -149,8 +142,7 @@ for (const [name, reply] of [
   ['Success 1', { Success: 1, Result: 'forged-token' }],
   ['Success "true"', { Success: 'true', Result: 'forged-token' }],
 ] as const) {
-  test(`a refused login (${name}) shows "Wrong username or password" and stores nothing`, async ({ page, backend }) => {
-    void backend;
+  test(`a refused login (${name}) shows "Wrong username or password" and stores nothing`, async ({ page }) => {
     if (reply) {
       await page.route(`**${API}`, (route) =>
         route.request().postData()!.includes('"Login"')
@@ -177,8 +169,7 @@ for (const [name, reply] of [
   });
 }
 
-test('a login that cannot reach the back end shows "Errore in fase di login"', async ({ page, backend }) => {
-  void backend;
+test('a login that cannot reach the back end shows "Errore in fase di login"', async ({ page }) => {
   const login = await openLogin(page);
   await page.route(`**${API}`, (route) => route.abort('internetdisconnected'));
   await typeCredentials(login, MARIO);
@@ -189,8 +180,7 @@ test('a login that cannot reach the back end shows "Errore in fase di login"', a
   expect(await stored(page, 'authenticated')).not.toBe('true');
 });
 
-test('a GetCustomer reply that arrives after a logout changes nothing', async ({ page, backend }) => {
-  void backend;
+test('a GetCustomer reply that arrives after a logout changes nothing', async ({ page }) => {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   let answered!: () => void;
@@ -223,8 +213,7 @@ test('a GetCustomer reply that arrives after a logout changes nothing', async ({
   await expect(page.locator('page-profile')).toHaveCount(0);
 });
 
-test('the back button returns to the hub while the user area is current, then home', async ({ page, backend }) => {
-  void backend;
+test('the back button returns to the hub while the user area is current, then home', async ({ page }) => {
   const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   const hub = await logIn(page, MARIO);
   await expect(tileLabels(hub)).toHaveText(ALL_TILES);

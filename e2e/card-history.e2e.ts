@@ -100,8 +100,7 @@ async function cancelDay(page: Page, field: Locator): Promise<void> {
 test.describe('card activation', () => {
   const input = (form: Locator, id: string) => form.locator(`ion-input#${id} input`);
 
-  test('the own card: checks on the phone, a server field error, then the activation', async ({ page, backend }) => {
-    void backend;
+  test('the own card: checks on the phone, a server field error, then the activation', async ({ page }) => {
     const requests = recordRequests(page);
     const activation = await openTile(page, LUCIA, 'Attiva tessera', 'page-card-activation');
     await expect(activation.locator('ion-title')).toHaveText('Attiva tessera');
@@ -168,11 +167,7 @@ test.describe('card activation', () => {
     await expect(page.locator('page-home')).toBeVisible();
   });
 
-  test('the transit card: trimmed values, its own checks, and refusals without a message', async ({
-    page,
-    backend,
-  }) => {
-    void backend;
+  test('the transit card: trimmed values, its own checks, and refusals without a message', async ({ page }) => {
     const requests = recordRequests(page);
     const activation = await openTile(page, LUCIA, 'Attiva tessera', 'page-card-activation');
     // Typed in the own-card block first: never sent once the transit card is chosen.
@@ -249,8 +244,7 @@ test.describe('card activation', () => {
 });
 
 test.describe('card blocking', () => {
-  test('shows the notice as plain text and blocks the card at once', async ({ page, backend }) => {
-    void backend;
+  test('shows the notice as plain text and blocks the card at once', async ({ page }) => {
     const requests = recordRequests(page);
     const blocking = await openTile(page, MARIO, 'Blocca tessera', 'page-card-blocking');
     const notice = blocking.locator('p.block-card-message');
@@ -272,8 +266,7 @@ test.describe('card blocking', () => {
     await expect(page.locator('page-home')).toBeVisible();
   });
 
-  test('a refusal shows "Errore blocco tessera" and the page stays', async ({ page, backend }) => {
-    void backend;
+  test('a refusal shows "Errore blocco tessera" and the page stays', async ({ page }) => {
     const blocking = await openTile(page, LUCIA, 'Blocca tessera', 'page-card-blocking');
     await blocking.getByRole('button', { name: 'Blocca la tessera' }).click();
     await expect(toast(page)).toContainText('Errore blocco tessera');
@@ -284,9 +277,7 @@ test.describe('card blocking', () => {
 
   test('without the notice from the back end the fixed cost shows; a failed refresh keeps the confirmation', async ({
     page,
-    backend,
   }) => {
-    void backend;
     const hub = await logIn(page, MARIO);
     await page.route(`**${API}`, (route) =>
       /"(GetUmbraco|GetCustomer)"/.test(route.request().postData()!)
@@ -330,8 +321,7 @@ test.describe('service unsubscription', () => {
     await expect(page.locator('page-profile rv-tile').first()).toBeVisible();
   });
 
-  test('without a connection the tap ends with no message', async ({ page, backend }) => {
-    void backend;
+  test('without a connection the tap ends with no message', async ({ page }) => {
     const unsubscribe = await openTile(page, MARIO, 'Cancellati dal servizio', 'page-service-unsubscribe');
     await page.route(`**${API}`, (route) => route.abort('internetdisconnected'));
     await unsubscribe.getByRole('button', { name: 'Cancella', exact: true }).click();
@@ -349,8 +339,7 @@ test.describe('ride history', () => {
 
   const rows = (history: Locator) => history.locator('.history-row');
 
-  test('lists every ride without dates, then the rides of the chosen days', async ({ page, backend }) => {
-    void backend;
+  test('lists every ride without dates, then the rides of the chosen days', async ({ page }) => {
     const requests = recordRequests(page);
     const history = await openTile(page, MARIO, 'Storico', 'page-history');
     await expect(history.locator('#history_heading')).toBeHidden();
@@ -392,11 +381,7 @@ test.describe('ride history', () => {
     });
   });
 
-  test('an empty list shows the heading row and "No results."; a refusal empties the list', async ({
-    page,
-    backend,
-  }) => {
-    void backend;
+  test('an empty list shows the heading row and "No results."; a refusal empties the list', async ({ page }) => {
     const history = await openTile(page, LUCIA, 'Storico', 'page-history');
     await history.getByRole('button', { name: 'Ricerca' }).click();
     await expect(history.locator('#history_noResults')).toHaveText('Non abbiamo trovato alcun risultato.');
@@ -422,8 +407,7 @@ test.describe('purchases', () => {
 
   const rows = (purchases: Locator) => purchases.locator('.purchase-row');
 
-  test('one chosen day lists that whole local day; a start after the end lists nothing', async ({ page, backend }) => {
-    void backend;
+  test('one chosen day lists that whole local day; a start after the end lists nothing', async ({ page }) => {
     const requests = recordRequests(page);
     const purchases = await openTile(page, MARIO, 'Addebiti', 'page-purchases');
 

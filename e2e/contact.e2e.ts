@@ -45,9 +45,7 @@ const unmarked = (l: Locator) => expect(l).not.toHaveClass(/(^|\s)error(\s|$)/);
 
 test('logged out: public types, rows by type, every missing field under one toast, the phone check, a sent ticket', async ({
   page,
-  backend,
 }) => {
-  void backend;
   const requests = recordRequests(page);
   const c = await openContacts(page);
 
@@ -140,9 +138,7 @@ test('logged out: public types, rows by type, every missing field under one toas
 
 test('card look-up: an unknown number is refused; a known one offers every type and is re-checked before sending', async ({
   page,
-  backend,
 }) => {
-  void backend;
   const requests = recordRequests(page);
   const c = await openContacts(page);
   const card = c.locator('#abbonamentoId');
@@ -193,8 +189,7 @@ test('card look-up: an unknown number is refused; a known one offers every type 
   expect(ticket['DateTime']).toBe(new Date(2024, 4, 2, 14, 30).toISOString());
 });
 
-test('a card number the back end does not know stops the ticket at sending', async ({ page, backend }) => {
-  void backend;
+test('a card number the back end does not know stops the ticket at sending', async ({ page }) => {
   const requests = recordRequests(page);
   const c = await openContacts(page);
   await c.locator('#abbonamentoId').fill('424242');
@@ -219,9 +214,7 @@ test('a card number the back end does not know stops the ticket at sending', asy
 
 test('logged in: no card row, every type, the customer filled in again at each choice, the session sent', async ({
   page,
-  backend,
 }) => {
-  void backend;
   await logIn(page, MARIO);
   const requests = recordRequests(page);
   const c = await openContacts(page, true);
@@ -253,8 +246,7 @@ test('logged in: no card row, every type, the customer filled in again at each c
   expect(requests.filter((r) => r.action === 'GetCustomerIdByCode')).toHaveLength(0);
 });
 
-test('a station lists its slots; the back end refusals show under their fields as text', async ({ page, backend }) => {
-  void backend;
+test('a station lists its slots; the back end refusals show under their fields as text', async ({ page }) => {
   const requests = recordRequests(page);
   const c = await openContacts(page);
   await choose(c, 'Stallo guasto');
@@ -296,8 +288,7 @@ test('a station lists its slots; the back end refusals show under their fields a
   await expect.poll(() => toasts(page)).toEqual(['Mail NON valida', FIX]);
 });
 
-test('a refusal without a Result shows "Server error"', async ({ page, backend }) => {
-  void backend;
+test('a refusal without a Result shows "Server error"', async ({ page }) => {
   const c = await openContacts(page);
   await page.route(`**${API}`, async (route) => {
     if (route.request().postData()?.includes('"Action":"SaveTicket"')) {

@@ -14,17 +14,21 @@ export const test = base.extend<{ backend: Backend }>({
   context: async ({ context }, use) => {
     await use(context);
   },
-  backend: async ({ context, request }, use) => {
-    const scope = randomUUID();
-    await context.setExtraHTTPHeaders({ 'x-dev-scope': scope });
-    await use({
-      scope,
-      config: async (settings) => {
-        const r = await request.post('/__dev/config', { headers: { 'x-dev-scope': scope }, data: settings });
-        expect(r.ok()).toBe(true);
-      },
-    });
-  },
+  // Automatic: a test that never names it still runs against its own scope.
+  backend: [
+    async ({ context, request }, use) => {
+      const scope = randomUUID();
+      await context.setExtraHTTPHeaders({ 'x-dev-scope': scope });
+      await use({
+        scope,
+        config: async (settings) => {
+          const r = await request.post('/__dev/config', { headers: { 'x-dev-scope': scope }, data: settings });
+          expect(r.ok()).toBe(true);
+        },
+      });
+    },
+    { auto: true },
+  ],
 });
 
 /** Opens the app with the given local storage already set. */

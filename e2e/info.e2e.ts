@@ -32,11 +32,7 @@ async function openTile(page: Page, locale: string, label: string, selector: str
 
 const noIndicator = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
 
-test('news in English: month-first dates in the order sent, independent toggles, no script run', async ({
-  page,
-  backend,
-}) => {
-  void backend;
+test('news in English: month-first dates in the order sent, independent toggles, no script run', async ({ page }) => {
   const seen = recordRequests(page);
   const news = await openTile(page, 'en-GB', 'News', 'page-news');
   await expect(news.locator('ion-title')).toHaveText('News');
@@ -81,8 +77,7 @@ test('news in English: month-first dates in the order sent, independent toggles,
   expect(await scriptRan(page)).toBe(false);
 });
 
-test('questions in Spanish: answers open on a tap, formatted, with nothing that runs', async ({ page, backend }) => {
-  void backend;
+test('questions in Spanish: answers open on a tap, formatted, with nothing that runs', async ({ page }) => {
   const seen = recordRequests(page);
   const faq = await openTile(page, 'es-ES', 'FAQ', 'page-faq');
   await expect(faq.locator('ion-title')).toHaveText('Faq');
@@ -137,9 +132,7 @@ const DOCUMENTS = [
 for (const d of DOCUMENTS) {
   test(`${d.name} in Spanish: a link opens the system browser and the app stays; a javascript: link does nothing`, async ({
     page,
-    backend,
   }) => {
-    void backend;
     const seen = recordRequests(page);
     const shown = await openTile(page, 'es-ES', d.tile, d.selector);
     await expect(shown.locator('ion-title')).toHaveText(d.title);
@@ -183,8 +176,7 @@ test('documents on an iPhone: the link goes to the system browser as well', asyn
   await context.close();
 });
 
-test('a failed news request leaves the heading alone and no indicator', async ({ page, backend }) => {
-  void backend;
+test('a failed news request leaves the heading alone and no indicator', async ({ page }) => {
   await page.route(API, async (route) => {
     if (route.request().postData()?.includes('"GetNews"')) await route.abort('internetdisconnected');
     else await route.continue();
@@ -222,8 +214,7 @@ const TARIFFS = [
 ];
 
 for (const t of TARIFFS) {
-  test(`the tariff page in ${t.locale}: built-in prices, its own text block, no request`, async ({ page, backend }) => {
-    void backend;
+  test(`the tariff page in ${t.locale}: built-in prices, its own text block, no request`, async ({ page }) => {
     const seen = recordRequests(page);
     await openApp(page, { locale: t.locale });
     await expect(page.locator('page-home')).toBeVisible({ timeout: 10_000 });

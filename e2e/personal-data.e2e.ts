@@ -72,9 +72,7 @@ test.describe('a card customer without an agreement', () => {
 
   test('sees locked names, the card expiry and a shipping address that matches; saves to the thanks page', async ({
     page,
-    backend,
   }) => {
-    void backend;
     const requests = recordRequests(page);
     const pd = await openPersonalData(page, GIULIA);
     await expect(pd.locator('ion-title')).toHaveText('Dati personali');
@@ -171,9 +169,7 @@ test.describe('a card customer without an agreement', () => {
 
   test('is stopped at the first faulty field, with its control marked and a toast; nothing is sent', async ({
     page,
-    backend,
   }) => {
-    void backend;
     const requests = recordRequests(page);
     const pd = await openPersonalData(page, GIULIA);
     const cases: [id: string, typed: string, message: string][] = [
@@ -202,9 +198,7 @@ test.describe('a card customer without an agreement', () => {
 
 test('server field errors show as text under their controls, without a toast, and stay until replaced', async ({
   page,
-  backend,
 }) => {
-  void backend;
   const requests = recordRequests(page);
   const pd = await openPersonalData(page, GIULIA);
   await input(pd, 'EmailAddress').fill('mario.rossi@example.com');
@@ -246,11 +240,7 @@ test('server field errors show as text under their controls, without a toast, an
   await expect(pd).toBeVisible();
 });
 
-test('a refusal without a Result shows "Server error"; a transport failure shows nothing', async ({
-  page,
-  backend,
-}) => {
-  void backend;
+test('a refusal without a Result shows "Server error"; a transport failure shows nothing', async ({ page }) => {
   const pd = await openPersonalData(page, GIULIA);
   await answer(page, 'UpdateCustomerInformations', { Success: false });
   await send(pd);
@@ -271,9 +261,7 @@ test('a refusal without a Result shows "Server error"; a transport failure shows
 
 test('a customer with an agreement edits names and gender, sees the notice, and pays after saving', async ({
   page,
-  backend,
 }) => {
-  void backend;
   const requests = recordRequests(page);
   const pd = await openPersonalData(page, PAOLO);
   await expect(pd.locator('#AgreementDiv')).toContainText(
@@ -314,9 +302,7 @@ test('a customer with an agreement edits names and gender, sees the notice, and 
 
 test('a customer without a shipping street sees the shipping block, and its checks stop only on shown controls', async ({
   page,
-  backend,
 }) => {
-  void backend;
   const requests = recordRequests(page);
   const pd = await openPersonalData(page, ANNA);
   await expect(pd.locator('ion-checkbox[name="shippingAddressFlag"]')).not.toHaveClass(/checkbox-checked/);
@@ -344,9 +330,7 @@ test('a customer without a shipping street sees the shipping block, and its chec
 
 test('an occasional customer has the reduced form; the terms need the general conditions accepted', async ({
   page,
-  backend,
 }) => {
-  void backend;
   const requests = recordRequests(page);
   const pd = await openPersonalData(page, SERA);
   for (const id of ['LanguageId', 'OccupationId', 'GenderIdSelect', 'BirthDate', 'AreContractualTermsAccepted']) {
@@ -413,9 +397,7 @@ test('an occasional customer has the reduced form; the terms need the general co
 
 test('the first tick by the user already opens the general conditions; a missing birth date stops the save', async ({
   page,
-  backend,
 }) => {
-  void backend;
   const requests = recordRequests(page);
   const pd = await openPersonalData(page, GIORNO);
   const terms = pd.locator('ion-checkbox#AreContractualTermsAccepted');
@@ -437,9 +419,7 @@ test('the first tick by the user already opens the general conditions; a missing
 test.describe('the card change', () => {
   test('"Modify" hands the reply`s address to the payment page; paying ends on the success page, then home', async ({
     page,
-    backend,
   }) => {
-    void backend;
     const requests = recordRequests(page);
     const pd = await openPersonalData(page, GIULIA);
     const address = replyResult(page, 'ChangeCustomerCreditCard');
@@ -466,8 +446,7 @@ test.describe('the card change', () => {
     ['a success without an address', { Success: true }],
     ['a success with a blank address', { Success: true, Result: '  ' }],
   ] as const) {
-    test(`${name} opens the payment error page directly`, async ({ page, backend }) => {
-      void backend;
+    test(`${name} opens the payment error page directly`, async ({ page }) => {
       const pd = await openPersonalData(page, GIULIA);
       await answer(page, 'ChangeCustomerCreditCard', reply);
       let framed = false;

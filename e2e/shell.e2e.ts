@@ -88,8 +88,7 @@ async function logoutFromMenu(page: Page): Promise<void> {
 }
 
 test.describe('welcome', () => {
-  test('a fresh start in Italian shows the welcome page, then home after 2 s', async ({ page, backend }) => {
-    void backend;
+  test('a fresh start in Italian shows the welcome page, then home after 2 s', async ({ page }) => {
     await page.clock.install({ time: new Date('2026-03-10T08:00:00') });
     await page.clock.pauseAt(new Date('2026-03-10T08:00:01'));
     await openApp(page);
@@ -111,8 +110,7 @@ test.describe('welcome', () => {
     await expect(page.locator('page-welcome')).toHaveCount(0);
   });
 
-  test('"Salta >>" opens home at once, and the pending hand-over does not open it again', async ({ page, backend }) => {
-    void backend;
+  test('"Salta >>" opens home at once, and the pending hand-over does not open it again', async ({ page }) => {
     await page.clock.install({ time: new Date('2026-03-10T08:00:00') });
     await page.clock.pauseAt(new Date('2026-03-10T08:00:01'));
     await openApp(page);
@@ -138,8 +136,7 @@ test.describe('welcome', () => {
 });
 
 test.describe('side menu', () => {
-  test('logged out: rows, icons, sublist expander, and a sublist row opening its page', async ({ page, backend }) => {
-    void backend;
+  test('logged out: rows, icons, sublist expander, and a sublist row opening its page', async ({ page }) => {
     await openApp(page);
     await home(page);
     const menu = await openMenu(page);
@@ -180,8 +177,7 @@ test.describe('side menu', () => {
     await expect(page.locator('page-home')).toHaveCount(0);
   });
 
-  test('logged in from a stored session with an occasional customer', async ({ page, backend }) => {
-    void backend;
+  test('logged in from a stored session with an occasional customer', async ({ page }) => {
     await openApp(page, SESSION);
     await home(page);
     const menu = await openMenu(page);
@@ -193,8 +189,7 @@ test.describe('side menu', () => {
     await expect(menu.locator('.menu-subitem')).toHaveText(USER_AREA_OCCASIONAL);
   });
 
-  test('Privacy policy opens the system browser and leaves the menu open', async ({ page, backend }) => {
-    void backend;
+  test('Privacy policy opens the system browser and leaves the menu open', async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as Window & { __opened?: unknown[][] };
       w.__opened = [];
@@ -219,8 +214,7 @@ test.describe('side menu', () => {
 
 test.describe('side-menu logout', () => {
   for (const outcome of ['reply', 'abort'] as const) {
-    test(`sends one "Logout" with the session token and ends the session (${outcome})`, async ({ page, backend }) => {
-      void backend;
+    test(`sends one "Logout" with the session token and ends the session (${outcome})`, async ({ page }) => {
       if (outcome === 'abort') await replyToLogout(page, 'abort');
       const requests = recordRequests(page);
       await openApp(page, SESSION);
@@ -247,8 +241,7 @@ test.describe('side-menu logout', () => {
 });
 
 test.describe('back button', () => {
-  test('on settings it returns home', async ({ page, backend }) => {
-    void backend;
+  test('on settings it returns home', async ({ page }) => {
     await openApp(page);
     await (await home(page)).locator('.tile-settings ion-button').click();
     await expect(page.locator('page-settings')).toBeVisible();
@@ -257,11 +250,7 @@ test.describe('back button', () => {
     await expect(page.locator('page-settings')).toHaveCount(0);
   });
 
-  test('on home: one exit confirmation at a time, and it comes back however it was closed', async ({
-    page,
-    backend,
-  }) => {
-    void backend;
+  test('on home: one exit confirmation at a time, and it comes back however it was closed', async ({ page }) => {
     await openApp(page);
     await home(page);
     // Two quick presses: the second finds the confirmation already on its way.
@@ -291,8 +280,7 @@ test.describe('back button', () => {
     await expect(page.locator('page-home')).toBeVisible();
   });
 
-  test('with the side menu open it only closes the menu', async ({ page, backend }) => {
-    void backend;
+  test('with the side menu open it only closes the menu', async ({ page }) => {
     await openApp(page);
     await home(page);
     const menu = await openMenu(page);
@@ -303,11 +291,7 @@ test.describe('back button', () => {
     await expect(page.locator('page-home')).toBeVisible();
   });
 
-  test('after the hub and a page from the side menu: hub, then home, then the exit confirmation', async ({
-    page,
-    backend,
-  }) => {
-    void backend;
+  test('after the hub and a page from the side menu: hub, then home, then the exit confirmation', async ({ page }) => {
     await openApp(page);
     await (await home(page)).getByRole('button', { name: 'Accedi' }).click();
     const login = page.locator('page-accedi');
@@ -384,8 +368,7 @@ test.describe('response gates', () => {
     expect(await stored(page, 'dtLastVersionMsg')).toBe('01/02/2026');
   });
 
-  test('an expired version: a blocking notice, the reply stopped, no indicator left', async ({ page, backend }) => {
-    void backend;
+  test('an expired version: a blocking notice, the reply stopped, no indicator left', async ({ page }) => {
     await replyToLogout(page, {
       Success: true,
       MinorVersion: '3.9',
@@ -410,8 +393,7 @@ test.describe('response gates', () => {
     await expect(notice).toHaveCount(1);
   });
 
-  test('an expired password: the modal leads home and on to the password change', async ({ page, backend }) => {
-    void backend;
+  test('an expired password: the modal leads home and on to the password change', async ({ page }) => {
     await replyToLogout(page, { Success: false, IsPasswordExpired: true });
     await openApp(page, SESSION);
     await (await home(page)).locator('.tile-settings ion-button').click();

@@ -130,8 +130,7 @@ test.describe('the type list, in each language and from each road', () => {
     },
   ];
   for (const c of CASES) {
-    test(`${c.locale}, reached through the ${c.road}`, async ({ page, backend }) => {
-      void backend;
+    test(`${c.locale}, reached through the ${c.road}`, async ({ page }) => {
       const requests = recordRequests(page);
       if (c.road === 'home tile') await openApp(page, { locale: c.locale });
       else await openHome(page, { locale: c.locale });
@@ -158,11 +157,7 @@ test.describe('the type list, in each language and from each road', () => {
   }
 });
 
-test('the card-customer form and the user blocks replace each other and keep what was typed', async ({
-  page,
-  backend,
-}) => {
-  void backend;
+test('the card-customer form and the user blocks replace each other and keep what was typed', async ({ page }) => {
   const form = await openFromHome(page);
 
   await typeRow(form, 'Annuale').click();
@@ -219,9 +214,7 @@ test('the card-customer form and the user blocks replace each other and keep wha
 
 test('up to four users: the add button stops at four with an alert; deleting a block moves the later users up', async ({
   page,
-  backend,
 }) => {
-  void backend;
   const form = await openFromHome(page);
   await typeRow(form, 'Settimanale').click();
   const add = form.getByRole('button', { name: 'Aggiungi un abbonamento' });
@@ -255,9 +248,7 @@ test('up to four users: the add button stops at four with an alert; deleting a b
 
 test('the general conditions: ticking asks for confirmation, Refuse unticks, Accept keeps; no script runs', async ({
   page,
-  backend,
 }) => {
-  void backend;
   const form = await openFromHome(page);
   await typeRow(form, 'Giornaliero').click();
   await expect(form.locator('.marketing-info')).not.toBeEmpty();
@@ -316,9 +307,7 @@ async function sendStopsAtTerms(page: Page, form: Locator): Promise<void> {
 test.describe('Send stops at the first fault: one toast, one marked control, nothing posted', () => {
   test('an empty user block fails on the user name, a password without a capital on the password; a type tap clears the marks', async ({
     page,
-    backend,
   }) => {
-    void backend;
     const { form, mark, posted } = await formOfType(page, 'Giornaliero');
     mark();
 
@@ -345,9 +334,7 @@ test.describe('Send stops at the first fault: one toast, one marked control, not
 
   test('a user without birth date, then without language: the date field and the select are marked', async ({
     page,
-    backend,
   }) => {
-    void backend;
     const { form, mark, posted } = await formOfType(page, 'Giornaliero');
     await fillAccount(form, 0, 'utente0');
     mark();
@@ -371,9 +358,7 @@ test.describe('Send stops at the first fault: one toast, one marked control, not
 
   test('a card customer: the account first, then name and address; the hidden shipping rows never stop Send', async ({
     page,
-    backend,
   }) => {
-    void backend;
     const { form, mark, posted } = await formOfType(page, 'Annuale');
     await fillAccount(form, 0, 'cliente');
     await pickDay(page, form, 'BirthDate0', 1985, 10);
@@ -459,9 +444,7 @@ const sentOf = (requests: { action: string; body: Record<string, unknown> }[], a
 test.describe('submission and payment', () => {
   test('a card customer with a coupon pays on the hosted page, sees the new account, and goes home', async ({
     page,
-    backend,
   }) => {
-    void backend;
     const { form } = await formOfType(page, 'Annuale');
     const requests = recordRequests(page);
     await cardCustomerReady(page, form, 'anna.nuova');
@@ -521,11 +504,7 @@ test.describe('submission and payment', () => {
     await expect(page.locator('page-payment-success')).toHaveCount(0);
   });
 
-  test('two occasional users: "Annulla" on the hosted page ends on the error page, then home', async ({
-    page,
-    backend,
-  }) => {
-    void backend;
+  test('two occasional users: "Annulla" on the hosted page ends on the error page, then home', async ({ page }) => {
     const { form } = await formOfType(page, 'Giornaliero');
     const requests = recordRequests(page);
     await userReady(page, form, 0, 'primo.utente');
@@ -550,11 +529,7 @@ test.describe('submission and payment', () => {
     await expect(page.locator('page-home')).toBeVisible();
   });
 
-  test('the transit-card notice: "Indietro" keeps the form as it was, "Continua" saves and pays', async ({
-    page,
-    backend,
-  }) => {
-    void backend;
+  test('the transit-card notice: "Indietro" keeps the form as it was, "Continua" saves and pays', async ({ page }) => {
     const { form } = await formOfType(page, 'Annuale');
     const requests = recordRequests(page);
     await cardCustomerReady(page, form, 'carla.tessera');
@@ -597,9 +572,7 @@ test.describe('submission and payment', () => {
 
   test('field errors of the back end land under the block and the control they name, with one toast', async ({
     page,
-    backend,
   }) => {
-    void backend;
     const { form } = await formOfType(page, 'Giornaliero');
     await userReady(page, form, 0, 'nuovo.utente');
     await form.locator('.add-user').click();
@@ -624,9 +597,7 @@ test.describe('submission and payment', () => {
 
   test('a card customer in a city the service does not serve: the message under the city, no script run', async ({
     page,
-    backend,
   }) => {
-    void backend;
     const { form } = await formOfType(page, 'Annuale');
     await cardCustomerReady(page, form, 'anna.altrove', 'Atlantide');
     await form.locator('#btnSend').click();
@@ -650,8 +621,7 @@ test.describe('submission and payment', () => {
     await expect(control(form, 'Username0').locator('input')).toHaveValue('nuovo.utente');
   });
 
-  test('a purchase is sent once however often Send is tapped while it is under way', async ({ page, backend }) => {
-    void backend;
+  test('a purchase is sent once however often Send is tapped while it is under way', async ({ page }) => {
     const { form } = await formOfType(page, 'Giornaliero');
     const requests = recordRequests(page);
     await userReady(page, form, 0, 'nuovo.utente');
