@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API, expect, logIn, recordRequests, test } from './fixtures';
+import { API, expect, logIn, recordRequests, recordToasts, test } from './fixtures';
 
 const MARIO = { username: 'mario.rossi', password: 'Ruvola2024!' };
 const LUCIA = { username: 'lucia.bianchi', password: 'Tessera2024!' };
@@ -125,20 +125,20 @@ test.describe('card activation', () => {
     // A number the back end does not know: its message under the field, no toast.
     await input(activation, 'CardNumber').fill('RV00011111');
     await input(activation, 'ConfirmCardNumber').fill('RV00011111');
-    const toastsBefore = await toast(page).count();
+    const toasts = await recordToasts(page);
     await activate.click();
     await expect(activation.locator('#CardNumberError')).toHaveText('Numero tessera sconosciuto');
     await expect(activation.locator('ion-input#CardNumber')).toHaveClass(/error/);
     await expect(activation.locator('ion-input#ConfirmCardNumber')).not.toHaveClass(/error/);
     await expect(spinners(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
-    expect(await toast(page).count()).toBeLessThanOrEqual(toastsBefore);
 
     // A number of another customer: the back end's message as the toast. The marks go first.
     await input(activation, 'CardNumber').fill('RV00077777');
     await input(activation, 'ConfirmCardNumber').fill('RV00077777');
     await activate.click();
     await expect(toast(page).last()).toContainText('La tessera è già associata ad un altro cliente.');
+    // Toasts come in the order they are asked for: the unknown number before asked for none.
+    expect(await toasts()).toEqual(['La tessera è già associata ad un altro cliente.']);
     await expect(activation.locator('#CardNumberError')).toHaveText('');
     await expect(activation.locator('ion-input.error')).toHaveCount(0);
 
@@ -321,14 +321,19 @@ test.describe('service unsubscription', () => {
     await expect(page.locator('page-profile rv-tile').first()).toBeVisible();
   });
 
-  test('without a connection the tap ends with no message', async ({ page }) => {
+  test('without a connection the tap ends with no message', async ({ page, backend }) => {
     const unsubscribe = await openTile(page, MARIO, 'Cancellati dal servizio', 'page-service-unsubscribe');
     await page.route(`**${API}`, (route) => route.abort('internetdisconnected'));
+    const toasts = await recordToasts(page);
     await unsubscribe.getByRole('button', { name: 'Cancella', exact: true }).click();
     await expect(spinners(page)).toHaveCount(0);
-    await page.waitForTimeout(500);
-    await expect(toast(page)).toHaveCount(0);
     await expect(unsubscribe).toBeVisible();
+    // Toasts come in the order they are asked for: the refusal of a tap with the connection back comes alone.
+    await page.unroute(`**${API}`);
+    await backend.config({ ride: true });
+    await unsubscribe.getByRole('button', { name: 'Cancella', exact: true }).click();
+    await expect(toast(page).last()).toContainText('Cancellazione dal servizio non riuscita.');
+    expect(await toasts()).toEqual(['Cancellazione dal servizio non riuscita.']);
   });
 });
 

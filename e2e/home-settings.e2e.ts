@@ -193,6 +193,7 @@ test('an opened notification shows in the message modal, once', async ({ page })
   await home(page);
   await page.evaluate(() => (window as TestWindow).__ruvolaPushTestDouble!.open!({ title: 'Seconda', body: 'Corpo' }));
   await expect(page.locator('page-modal .heading-title')).toHaveText('Seconda');
-  await page.waitForTimeout(500);
-  await expect(page.locator('page-modal')).toHaveCount(1);
+  // Modals come in the order they are asked for: the next notification's comes right after this one's.
+  await page.evaluate(() => (window as TestWindow).__ruvolaPushTestDouble!.open!({ title: 'Terza', body: 'Corpo' }));
+  await expect(page.locator('page-modal .heading-title')).toHaveText(['Seconda', 'Terza']);
 });

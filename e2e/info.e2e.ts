@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API, expect, openApp, recordRequests, test } from './fixtures';
+import { API, expect, openApp, recordRequests, requestsSeen, test } from './fixtures';
 
 type TestWindow = Window & { __opened?: unknown[][]; __richTextScriptRan?: boolean };
 
@@ -181,9 +181,10 @@ test('a failed news request leaves the heading alone and no indicator', async ({
     if (route.request().postData()?.includes('"GetNews"')) await route.abort('internetdisconnected');
     else await route.continue();
   });
+  const failed = page.waitForEvent('requestfailed', (r) => (r.postData() ?? '').includes('"GetNews"'));
   const news = await openTile(page, 'it-IT', 'News', 'page-news');
   await expect(news.locator('.info-heading')).toHaveText('News');
-  await page.waitForTimeout(300);
+  await failed;
   await expect(news.locator('ion-item')).toHaveCount(0);
   await noIndicator(page);
 });
@@ -218,7 +219,7 @@ for (const t of TARIFFS) {
     const seen = recordRequests(page);
     await openApp(page, { locale: t.locale });
     await expect(page.locator('page-home')).toBeVisible({ timeout: 10_000 });
-    await page.waitForTimeout(300);
+    await requestsSeen(page);
     const before = seen.length;
     await page.locator('page-home ion-button.tile', { hasText: new RegExp(`^\\s*${t.tile}\\s*$`) }).click();
     const info = page.locator('page-abbonati-info');
@@ -237,7 +238,7 @@ for (const t of TARIFFS) {
     await expect(info.locator(t.block)).toBeVisible();
     await expect(info.locator(`${t.block} b`).first()).toHaveText(t.heading);
     await expect(info.locator('.info-block:visible')).toHaveCount(1);
-    await page.waitForTimeout(300);
+    await requestsSeen(page);
     expect(seen.slice(before)).toEqual([]);
   });
 }

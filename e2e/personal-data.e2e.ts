@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API, Credentials, expect, logIn, recordRequests, test } from './fixtures';
+import { API, Credentials, expect, logIn, recordRequests, recordToasts, requestsSeen, test } from './fixtures';
 
 const GIULIA = { username: 'giulia.verdi', password: 'Verdi2024!' };
 const PAOLO = { username: 'paolo.neri', password: 'Neri2024!' };
@@ -191,7 +191,7 @@ test.describe('a card customer without an agreement', () => {
     }
     // A new attempt keeps the earlier marks.
     await expect(pd.locator('ion-input.error')).toHaveCount(cases.length);
-    await page.waitForTimeout(300);
+    await requestsSeen(page);
     expect(updates(requests)).toHaveLength(0);
   });
 });
@@ -251,12 +251,17 @@ test('a refusal without a Result shows "Server error"; a transport failure shows
 
   const requests = recordRequests(page);
   await page.route(`**${API}`, (route) => route.abort('connectionfailed'));
+  const toasts = await recordToasts(page);
   await send(pd);
   await expect.poll(() => updates(requests).length).toBe(1);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(500);
-  await expect(toast(page)).toHaveCount(0);
   await expect(pd.locator('form')).toBeVisible();
+  // Toasts come in the order they are asked for: the next refusal's comes alone.
+  await page.unroute(`**${API}`);
+  await answer(page, 'UpdateCustomerInformations', { Success: false });
+  await send(pd);
+  await expect(toast(page)).toContainText('Server error');
+  expect(await toasts()).toEqual(['Server error']);
 });
 
 test('a customer with an agreement edits names and gender, sees the notice, and pays after saving', async ({
@@ -353,12 +358,13 @@ test('an occasional customer has the reduced form; the terms need the general co
   // Unticking opens nothing.
   await terms.click();
   await expect(terms).not.toHaveClass(/checkbox-checked/);
-  await page.waitForTimeout(300);
   await expect(modal).toHaveCount(0);
 
   // Ticking opens the general conditions; Refuse unticks.
   await terms.click();
   await expect(modal.locator('ion-title')).toHaveText('Privacy');
+  // Modals come in the order they are asked for: the untick before asked for none.
+  await expect(modal).toHaveCount(1);
   await expect(modal.locator('.privacy-content')).not.toBeEmpty();
   await expect(modal.locator('.privacy-content script, .privacy-content [onerror]')).toHaveCount(0);
   await modal.getByRole('button', { name: 'Rifiuta' }).click();
@@ -412,7 +418,7 @@ test('the first tick by the user already opens the general conditions; a missing
   await expect(toast(page)).toContainText('Data di nascita non valida');
   await expect(pd.locator('#BirthDate')).toHaveClass(/error/);
   await expect(pd.locator('#BirthDate')).toHaveText('');
-  await page.waitForTimeout(300);
+  await requestsSeen(page);
   expect(updates(requests)).toHaveLength(0);
 });
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, home, openApp, recordRequests, test } from './fixtures';
+import { expect, home, openApp, recordRequests, requestsSeen, test } from './fixtures';
 
 const SEP = ' \u00A0€\u00A0 ';
 const LOADS = [
@@ -273,8 +273,11 @@ test('the general conditions: ticking asks for confirmation, Refuse unticks, Acc
 
   await terms.click();
   await expect(terms).toHaveJSProperty('checked', false);
-  await page.waitForTimeout(300);
   await expect(modal).toHaveCount(0);
+  // Modals come in the order they are asked for: once the next tick's is in, the untick asked for none.
+  await terms.click();
+  await expect(modal.locator('ion-title')).toHaveText('Privacy');
+  await expect(modal).toHaveCount(1);
   expect(await page.evaluate(() => (window as { __richTextScriptRan?: boolean }).__richTextScriptRan)).toBeUndefined();
 });
 
@@ -288,7 +291,7 @@ async function formOfType(page: Page, type: string) {
     form,
     mark: () => void (since = requests.length),
     posted: async () => {
-      await page.waitForTimeout(300);
+      await requestsSeen(page);
       return requests.slice(since);
     },
   };
@@ -487,8 +490,7 @@ test.describe('submission and payment', () => {
 
     // A message the app window posts to itself is not the hosted page's: nothing is asked.
     await page.evaluate(() => window.postMessage('payment-done', '*'));
-    await page.waitForTimeout(300);
-    expect(sentOf(requests, 'GetTransactionByPaymentCode')).toEqual([]);
+    // Checked below: the hosted page's own message then asks once, and only once.
     await expect(payment).toBeVisible();
 
     await paymentFrame(page).getByRole('button', { name: 'Paga' }).click();
@@ -626,15 +628,20 @@ test.describe('submission and payment', () => {
     const requests = recordRequests(page);
     await userReady(page, form, 0, 'nuovo.utente');
     await acceptTerms(page, form);
-    // The service takes its time to answer.
+    // The service answers only once the taps are done.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const asked = page.waitForRequest((r) => (r.postData() ?? '').includes('"ProcessSubscription"'));
     await page.route('**/RuvolaService/api', async (route) => {
-      if (route.request().postData()?.includes('"ProcessSubscription"')) await new Promise((r) => setTimeout(r, 800));
+      if (route.request().postData()?.includes('"ProcessSubscription"')) await held;
       await route.continue();
     });
     const send = form.locator('#btnSend');
     await send.click();
+    await asked;
     await send.click();
     await send.click();
+    release();
     await paymentPage(page);
     expect(sentOf(requests, 'ProcessSubscription')).toHaveLength(1);
   });
