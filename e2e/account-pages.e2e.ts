@@ -49,11 +49,7 @@ test.describe('credential recovery', () => {
       action: 'RetrieveUsername',
     },
   ]) {
-    test(`"${road.link}": a malformed address, a refused one, then the mail and back home`, async ({
-      page,
-      backend,
-    }) => {
-      void backend;
+    test(`"${road.link}": a malformed address, a refused one, then the mail and back home`, async ({ page }) => {
       const requests = recordRequests(page);
       const login = await openLogin(page);
       await login.getByRole('button', { name: road.link }).click();
@@ -99,8 +95,7 @@ test.describe('credential recovery', () => {
     });
   }
 
-  test('an address typed and deleted again is sent empty; a Success of 1 is a refusal', async ({ page, backend }) => {
-    void backend;
+  test('an address typed and deleted again is sent empty; a Success of 1 is a refusal', async ({ page }) => {
     await page.route(`**${API}`, (route) =>
       route.request().postData()!.includes('"ResetPassword"')
         ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Success: 1 }) })
@@ -135,9 +130,7 @@ const marked = (form: Locator) => form.locator('ion-input.error').evaluateAll((e
 test.describe('password change', () => {
   test('from the hub: each fault on the phone, a refusal by the back end, then the change and back to the hub', async ({
     page,
-    backend,
   }) => {
-    void backend;
     const requests = recordRequests(page);
     const hub = await logIn(page, MARIO);
     await tile(hub, 'Password').click();
@@ -230,8 +223,7 @@ test.describe('password change', () => {
     },
     { name: 'no Result: "Server error"', reply: { Success: false }, message: 'Server error', marked: [] },
   ]) {
-    test(`a refusal with ${refusal.name}`, async ({ page, backend }) => {
-      void backend;
+    test(`a refusal with ${refusal.name}`, async ({ page }) => {
       await page.route(`**${API}`, (route) =>
         route.request().postData()!.includes('"UpdateCustomerPassword"')
           ? route.fulfill({ contentType: 'application/json', body: JSON.stringify(refusal.reply) })
@@ -262,9 +254,7 @@ test.describe('password change', () => {
 
   test('an expired password: modal, home, the password page, the thanks page and a restart that keeps the session', async ({
     page,
-    backend,
   }) => {
-    void backend;
     const requests = recordRequests(page);
     await openLogin(page);
     await submitLogin(page, ANNA, 'it-IT');
@@ -344,8 +334,7 @@ test.describe('usage statistics', () => {
       dayFirst: false,
     },
   ]) {
-    test(`${locale}: the figures in the language's date order, values as plain text`, async ({ page, backend }) => {
-      void backend;
+    test(`${locale}: the figures in the language's date order, values as plain text`, async ({ page }) => {
       // The subscription expires 10 days and 12 hours from the moment of the reply.
       let expiry!: Date;
       await page.route(`**${API}`, (route) => {
@@ -383,8 +372,7 @@ test.describe('usage statistics', () => {
     });
   }
 
-  test('an expired subscription from the back end: "Scaduto 2 giorni fa"', async ({ page, backend }) => {
-    void backend;
+  test('an expired subscription from the back end: "Scaduto 2 giorni fa"', async ({ page }) => {
     const hub = await logIn(page, OSPITE);
     await tile(hub, 'Statistiche').click();
     const stats = page.locator('page-stats');
@@ -393,8 +381,7 @@ test.describe('usage statistics', () => {
     await expect(stats.locator('#usages-number')).toHaveText('3');
   });
 
-  test('a refused reply leaves the values empty, with no message', async ({ page, backend }) => {
-    void backend;
+  test('a refused reply leaves the values empty, with no message', async ({ page }) => {
     await page.route(`**${API}`, (route) =>
       route.request().postData()!.includes('"GetCustomerStatistics"')
         ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Success: false }) })

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API, expect, home, logIn, openApp, recordRequests, test } from './fixtures';
+import { API, expect, home, logIn, openApp, recordRequests, requestsSeen, test } from './fixtures';
 
 const MARIO = { username: 'mario.rossi', password: 'Ruvola2024!' };
 const OSPITE = { username: 'ospite.giorno', password: 'Giornata1!' };
@@ -20,6 +20,18 @@ async function openLogin(page: Page): Promise<Locator> {
 async function typeCredentials(login: Locator, who: { username: string; password: string }): Promise<void> {
   await login.locator('ion-input[name="Username"] input').fill(who.username);
   await login.locator('ion-input[name="Password"] input').fill(who.password);
+}
+
+/** Records the tag of every page the navigator takes in from now on; the result reads them. */
+async function recordEnteredPages(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as Window & { __entered?: string[] };
+    w.__entered = [];
+    new MutationObserver((changes) =>
+      changes.forEach((c) => c.addedNodes.forEach((n) => w.__entered!.push(n.nodeName.toLowerCase()))),
+    ).observe(document.querySelector('ion-nav')!, { childList: true });
+  });
+  return () => page.evaluate(() => (window as Window & { __entered?: string[] }).__entered!);
 }
 
 const tileLabels = (hub: Locator) => hub.locator('rv-tile:not(.tile-logout) .tile-label');
@@ -43,11 +55,7 @@ async function closeMenu(page: Page): Promise<void> {
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
-test('a card customer logs in to the hub; the side menu switches to its logged-in layout', async ({
-  page,
-  backend,
-}) => {
-  void backend;
+test('a card customer logs in to the hub; the side menu switches to its logged-in layout', async ({ page }) => {
   const requests = recordRequests(page);
   const login = await openLogin(page);
   await expect(login.locator('ion-title')).toHaveText('Area utente');
@@ -81,8 +89,8 @@ test('a card customer logs in to the hub; the side menu switches to its logged-i
   // "Activate card" is greyed for this customer and does nothing when tapped.
   await expect(tile(hub, 'Attiva tessera').locator('.tile-inner')).toHaveClass(/disabled/);
   await expect(tile(hub, 'Blocca tessera').locator('.tile-inner')).not.toHaveClass(/disabled/);
+  const entered = await recordEnteredPages(page);
   await tile(hub, 'Attiva tessera').click({ force: true });
-  await page.waitForTimeout(500);
   await expect(hub).toBeVisible();
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 
@@ -104,10 +112,11 @@ test('a card customer logs in to the hub; the side menu switches to its logged-i
   await tile(hub, 'Blocca tessera').click();
   await expect(page.locator('page-card-blocking ion-title')).toHaveText('Blocca tessera');
   await expect(page.locator('page-profile')).toHaveCount(0);
+  // The greyed tile, tapped before, brought no page in: only the one tapped since.
+  expect(await entered()).toEqual(['page-card-blocking']);
 });
 
-test('an occasional customer sees six tiles and Logout, without the card tiles', async ({ page, backend }) => {
-  void backend;
+test('an occasional customer sees six tiles and Logout, without the card tiles', async ({ page }) => {
   const hub = await logIn(page, OSPITE);
   await expect(tileLabels(hub)).toHaveText([...FIVE_TILES, 'Cancellati dal servizio']);
   await expect(hub.locator('.tile-logout')).toBeVisible();
@@ -115,9 +124,7 @@ test('an occasional customer sees six tiles and Logout, without the card tiles',
 
 test('the Logout tile with the back end down logs out; a customer without a card then gets both card tiles', async ({
   page,
-  backend,
 }) => {
-  void backend;
   let hub = await logIn(page, MARIO);
   await expect(tile(hub, 'Attiva tessera').locator('.tile-inner')).toHaveClass(/disabled/);
 
@@ -149,8 +156,7 @@ for (const [name, reply] of [
   ['Success 1', { Success: 1, Result: 'forged-token' }],
   ['Success "true"', { Success: 'true', Result: 'forged-token' }],
 ] as const) {
-  test(`a refused login (${name}) shows "Wrong username or password" and stores nothing`, async ({ page, backend }) => {
-    void backend;
+  test(`a refused login (${name}) shows "Wrong username or password" and stores nothing`, async ({ page }) => {
     if (reply) {
       await page.route(`**${API}`, (route) =>
         route.request().postData()!.includes('"Login"')
@@ -163,7 +169,7 @@ for (const [name, reply] of [
     await typeCredentials(login, { ...MARIO, password: 'wrong' });
     // The Enter key sends nothing.
     await login.locator('ion-input[name="Password"] input').press('Enter');
-    await page.waitForTimeout(300);
+    await requestsSeen(page);
     expect(requests.filter((r) => r.action === 'Login')).toHaveLength(0);
 
     await login.getByRole('button', { name: 'Accedi', exact: true }).click();
@@ -177,8 +183,7 @@ for (const [name, reply] of [
   });
 }
 
-test('a login that cannot reach the back end shows "Errore in fase di login"', async ({ page, backend }) => {
-  void backend;
+test('a login that cannot reach the back end shows "Errore in fase di login"', async ({ page }) => {
   const login = await openLogin(page);
   await page.route(`**${API}`, (route) => route.abort('internetdisconnected'));
   await typeCredentials(login, MARIO);
@@ -189,8 +194,7 @@ test('a login that cannot reach the back end shows "Errore in fase di login"', a
   expect(await stored(page, 'authenticated')).not.toBe('true');
 });
 
-test('a GetCustomer reply that arrives after a logout changes nothing', async ({ page, backend }) => {
-  void backend;
+test('a GetCustomer reply that arrives after a logout changes nothing', async ({ page }) => {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   let answered!: () => void;
@@ -216,15 +220,16 @@ test('a GetCustomer reply that arrives after a logout changes nothing', async ({
   await expect(dashboard.locator('.tile-label').first()).toHaveText('Accedi');
   release();
   await delivered;
-  await page.waitForTimeout(500);
+  // A reply asked for after the late one arrived is handled after it: once the news show, it has been handled.
+  await dashboard.locator('ion-button.tile', { hasText: /^\s*News\s*$/ }).click();
+  await expect(page.locator('page-news ion-item').first()).toBeVisible();
   expect(await stored(page, 'currentCustomer')).toBeNull();
   expect(await stored(page, 'authenticated')).toBe('false');
-  await expect(dashboard.locator('.tile-label').first()).toHaveText('Accedi');
+  await expect(page.locator('page-news')).toBeVisible();
   await expect(page.locator('page-profile')).toHaveCount(0);
 });
 
-test('the back button returns to the hub while the user area is current, then home', async ({ page, backend }) => {
-  void backend;
+test('the back button returns to the hub while the user area is current, then home', async ({ page }) => {
   const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   const hub = await logIn(page, MARIO);
   await expect(tileLabels(hub)).toHaveText(ALL_TILES);
@@ -241,10 +246,14 @@ test('the back button returns to the hub while the user area is current, then ho
   await page.locator('page-home').getByRole('button', { name: 'Area utente' }).click();
   await page.locator('page-profile .tile-logout').click();
   await home(page);
+  const customerReply = page.waitForResponse(
+    (r) => r.url().endsWith(API) && (r.request().postData() ?? '').includes('"GetCustomer"'),
+  );
   await back();
   const reopened = page.locator('page-profile');
   await expect(reopened).toBeVisible();
   await expect(reopened.locator('.tile-logout')).toBeVisible();
-  await page.waitForTimeout(300);
+  // The tiles would come with the reply to the hub's customer request.
+  await (await customerReply).finished();
   await expect(tileLabels(reopened)).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API, expect, logIn, recordRequests, test } from './fixtures';
+import { API, expect, logIn, recordRequests, recordToasts, test } from './fixtures';
 
 const MARIO = { username: 'mario.rossi', password: 'Ruvola2024!' };
 const LUCIA = { username: 'lucia.bianchi', password: 'Tessera2024!' };
@@ -101,7 +101,6 @@ test.describe('card activation', () => {
   const input = (form: Locator, id: string) => form.locator(`ion-input#${id} input`);
 
   test('the own card: checks on the phone, a server field error, then the activation', async ({ page, backend }) => {
-    void backend;
     const requests = recordRequests(page);
     await backend.config({ probes: true });
     const activation = await openTile(page, LUCIA, 'Attiva tessera', 'page-card-activation');
@@ -127,20 +126,20 @@ test.describe('card activation', () => {
     // A number the back end does not know: its message under the field, no toast.
     await input(activation, 'CardNumber').fill('RV00011111');
     await input(activation, 'ConfirmCardNumber').fill('RV00011111');
-    const toastsBefore = await toast(page).count();
+    const toasts = await recordToasts(page);
     await activate.click();
     await expect(activation.locator('#CardNumberError')).toHaveText('Numero tessera sconosciuto');
     await expect(activation.locator('ion-input#CardNumber')).toHaveClass(/error/);
     await expect(activation.locator('ion-input#ConfirmCardNumber')).not.toHaveClass(/error/);
     await expect(spinners(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
-    expect(await toast(page).count()).toBeLessThanOrEqual(toastsBefore);
 
     // A number of another customer: the back end's message as the toast. The marks go first.
     await input(activation, 'CardNumber').fill('RV00077777');
     await input(activation, 'ConfirmCardNumber').fill('RV00077777');
     await activate.click();
     await expect(toast(page).last()).toContainText('La tessera è già associata ad un altro cliente.');
+    // Toasts come in the order they are asked for: the unknown number before asked for none.
+    expect(await toasts()).toEqual(['La tessera è già associata ad un altro cliente.']);
     await expect(activation.locator('#CardNumberError')).toHaveText('');
     await expect(activation.locator('ion-input.error')).toHaveCount(0);
 
@@ -169,11 +168,7 @@ test.describe('card activation', () => {
     await expect(page.locator('page-home')).toBeVisible();
   });
 
-  test('the transit card: trimmed values, its own checks, and refusals without a message', async ({
-    page,
-    backend,
-  }) => {
-    void backend;
+  test('the transit card: trimmed values, its own checks, and refusals without a message', async ({ page }) => {
     const requests = recordRequests(page);
     const activation = await openTile(page, LUCIA, 'Attiva tessera', 'page-card-activation');
     // Typed in the own-card block first: never sent once the transit card is chosen.
@@ -251,7 +246,6 @@ test.describe('card activation', () => {
 
 test.describe('card blocking', () => {
   test('shows the notice as plain text and blocks the card at once', async ({ page, backend }) => {
-    void backend;
     const requests = recordRequests(page);
     await backend.config({ probes: true });
     const blocking = await openTile(page, MARIO, 'Blocca tessera', 'page-card-blocking');
@@ -274,8 +268,7 @@ test.describe('card blocking', () => {
     await expect(page.locator('page-home')).toBeVisible();
   });
 
-  test('a refusal shows "Errore blocco tessera" and the page stays', async ({ page, backend }) => {
-    void backend;
+  test('a refusal shows "Errore blocco tessera" and the page stays', async ({ page }) => {
     const blocking = await openTile(page, LUCIA, 'Blocca tessera', 'page-card-blocking');
     await blocking.getByRole('button', { name: 'Blocca la tessera' }).click();
     await expect(toast(page)).toContainText('Errore blocco tessera');
@@ -286,9 +279,7 @@ test.describe('card blocking', () => {
 
   test('without the notice from the back end the fixed cost shows; a failed refresh keeps the confirmation', async ({
     page,
-    backend,
   }) => {
-    void backend;
     const hub = await logIn(page, MARIO);
     await page.route(`**${API}`, (route) =>
       /"(GetUmbraco|GetCustomer)"/.test(route.request().postData()!)
@@ -333,14 +324,18 @@ test.describe('service unsubscription', () => {
   });
 
   test('without a connection the tap ends with no message', async ({ page, backend }) => {
-    void backend;
     const unsubscribe = await openTile(page, MARIO, 'Cancellati dal servizio', 'page-service-unsubscribe');
     await page.route(`**${API}`, (route) => route.abort('internetdisconnected'));
+    const toasts = await recordToasts(page);
     await unsubscribe.getByRole('button', { name: 'Cancella', exact: true }).click();
     await expect(spinners(page)).toHaveCount(0);
-    await page.waitForTimeout(500);
-    await expect(toast(page)).toHaveCount(0);
     await expect(unsubscribe).toBeVisible();
+    // Toasts come in the order they are asked for: the refusal of a tap with the connection back comes alone.
+    await page.unroute(`**${API}`);
+    await backend.config({ ride: true });
+    await unsubscribe.getByRole('button', { name: 'Cancella', exact: true }).click();
+    await expect(toast(page).last()).toContainText('Cancellazione dal servizio non riuscita.');
+    expect(await toasts()).toEqual(['Cancellazione dal servizio non riuscita.']);
   });
 });
 
@@ -351,8 +346,7 @@ test.describe('ride history', () => {
 
   const rows = (history: Locator) => history.locator('.history-row');
 
-  test('lists every ride without dates, then the rides of the chosen days', async ({ page, backend }) => {
-    void backend;
+  test('lists every ride without dates, then the rides of the chosen days', async ({ page }) => {
     const requests = recordRequests(page);
     const history = await openTile(page, MARIO, 'Storico', 'page-history');
     await expect(history.locator('#history_heading')).toBeHidden();
@@ -394,11 +388,7 @@ test.describe('ride history', () => {
     });
   });
 
-  test('an empty list shows the heading row and "No results."; a refusal empties the list', async ({
-    page,
-    backend,
-  }) => {
-    void backend;
+  test('an empty list shows the heading row and "No results."; a refusal empties the list', async ({ page }) => {
     const history = await openTile(page, LUCIA, 'Storico', 'page-history');
     await history.getByRole('button', { name: 'Ricerca' }).click();
     await expect(history.locator('#history_noResults')).toHaveText('Non abbiamo trovato alcun risultato.');
@@ -424,8 +414,7 @@ test.describe('purchases', () => {
 
   const rows = (purchases: Locator) => purchases.locator('.purchase-row');
 
-  test('one chosen day lists that whole local day; a start after the end lists nothing', async ({ page, backend }) => {
-    void backend;
+  test('one chosen day lists that whole local day; a start after the end lists nothing', async ({ page }) => {
     const requests = recordRequests(page);
     const purchases = await openTile(page, MARIO, 'Addebiti', 'page-purchases');
 

@@ -47,7 +47,6 @@ test('logged out: public types, rows by type, every missing field under one toas
   page,
   backend,
 }) => {
-  void backend;
   const requests = recordRequests(page);
   await backend.config({ probes: true });
   const c = await openContacts(page);
@@ -141,9 +140,7 @@ test('logged out: public types, rows by type, every missing field under one toas
 
 test('card look-up: an unknown number is refused; a known one offers every type and is re-checked before sending', async ({
   page,
-  backend,
 }) => {
-  void backend;
   const requests = recordRequests(page);
   const c = await openContacts(page);
   const card = c.locator('#abbonamentoId');
@@ -194,8 +191,7 @@ test('card look-up: an unknown number is refused; a known one offers every type 
   expect(ticket['DateTime']).toBe(new Date(2024, 4, 2, 14, 30).toISOString());
 });
 
-test('a card number the back end does not know stops the ticket at sending', async ({ page, backend }) => {
-  void backend;
+test('a card number the back end does not know stops the ticket at sending', async ({ page }) => {
   const requests = recordRequests(page);
   const c = await openContacts(page);
   await c.locator('#abbonamentoId').fill('424242');
@@ -220,9 +216,7 @@ test('a card number the back end does not know stops the ticket at sending', asy
 
 test('logged in: no card row, every type, the customer filled in again at each choice, the session sent', async ({
   page,
-  backend,
 }) => {
-  void backend;
   await logIn(page, MARIO);
   const requests = recordRequests(page);
   const c = await openContacts(page, true);
@@ -255,7 +249,6 @@ test('logged in: no card row, every type, the customer filled in again at each c
 });
 
 test('a station lists its slots; the back end refusals show under their fields as text', async ({ page, backend }) => {
-  void backend;
   const requests = recordRequests(page);
   await backend.config({ probes: true });
   const c = await openContacts(page);
@@ -298,8 +291,7 @@ test('a station lists its slots; the back end refusals show under their fields a
   await expect.poll(() => toasts(page)).toEqual(['Mail NON valida', FIX]);
 });
 
-test('a refusal without a Result shows "Server error"', async ({ page, backend }) => {
-  void backend;
+test('a refusal without a Result shows "Server error"', async ({ page }) => {
   const c = await openContacts(page);
   await page.route(`**${API}`, async (route) => {
     if (route.request().postData()?.includes('"Action":"SaveTicket"')) {

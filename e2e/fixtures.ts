@@ -14,17 +14,21 @@ export const test = base.extend<{ backend: Backend }>({
   context: async ({ context }, use) => {
     await use(context);
   },
-  backend: async ({ context, request }, use) => {
-    const scope = randomUUID();
-    await context.setExtraHTTPHeaders({ 'x-dev-scope': scope });
-    await use({
-      scope,
-      config: async (settings) => {
-        const r = await request.post('/__dev/config', { headers: { 'x-dev-scope': scope }, data: settings });
-        expect(r.ok()).toBe(true);
-      },
-    });
-  },
+  // Automatic: a test that never names it still runs against its own scope.
+  backend: [
+    async ({ context, request }, use) => {
+      const scope = randomUUID();
+      await context.setExtraHTTPHeaders({ 'x-dev-scope': scope });
+      await use({
+        scope,
+        config: async (settings) => {
+          const r = await request.post('/__dev/config', { headers: { 'x-dev-scope': scope }, data: settings });
+          expect(r.ok()).toBe(true);
+        },
+      });
+    },
+    { auto: true },
+  ],
 });
 
 /** Opens the app with the given local storage already set. */
@@ -82,6 +86,36 @@ export function recordRequests(
     seen.push({ action: String(body['Action']), body, headers: req.headers() });
   });
   return seen;
+}
+
+/**
+ * Resolves once the test has seen every request the page sent before the call: the page sends
+ * one more request now, and requests are seen in the order they were sent.
+ */
+export async function requestsSeen(page: Page): Promise<void> {
+  const mark = `/?seen=${randomUUID()}`;
+  await Promise.all([
+    page.waitForRequest((r) => r.url().endsWith(mark)),
+    page.evaluate((url) => fetch(url, { cache: 'no-store' }).then(() => undefined), mark),
+  ]);
+}
+
+/** Records the message of every toast the page shows from now on; the result reads them. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  const key = `__toasts_${randomUUID().slice(0, 8)}`;
+  await page.evaluate((k) => {
+    const seen: string[] = [];
+    (window as unknown as Record<string, string[]>)[k] = seen;
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        c.addedNodes.forEach((n) => {
+          if (n instanceof HTMLElement && n.tagName === 'ION-TOAST')
+            seen.push(String((n as { message?: unknown }).message));
+        });
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  }, key);
+  return () => page.evaluate((k) => [...(window as unknown as Record<string, string[]>)[k]], key);
 }
 
 export { expect };

@@ -27,8 +27,7 @@ async function openSettings(page: Page) {
   return settings;
 }
 
-test('fresh start in Italian: the ten home tiles in order, each opening its page', async ({ page, backend }) => {
-  void backend;
+test('fresh start in Italian: the ten home tiles in order, each opening its page', async ({ page }) => {
   await openApp(page);
   const dashboard = await home(page);
   await expect(dashboard.locator('ion-title')).toHaveText('Home');
@@ -46,14 +45,12 @@ test('fresh start in Italian: the ten home tiles in order, each opening its page
   await expect(page.locator('page-home')).toHaveCount(0);
 });
 
-test('logged in, the first tile is the user area', async ({ page, backend }) => {
-  void backend;
+test('logged in, the first tile is the user area', async ({ page }) => {
   await openApp(page, { authenticated: 'true', authenticationToken: 'stored-session' });
   await expect((await home(page)).locator('.tile-label').first()).toHaveText('Area utente');
 });
 
-test('settings: fresh marks, then the language switches at once and survives a reload', async ({ page, backend }) => {
-  void backend;
+test('settings: fresh marks, then the language switches at once and survives a reload', async ({ page }) => {
   await openApp(page);
   let settings = await openSettings(page);
   await expect(settings.locator('ion-title')).toHaveText('Impostazioni');
@@ -85,8 +82,7 @@ test('settings: fresh marks, then the language switches at once and survives a r
   await expect(settings.locator('ion-title')).toHaveText('Ajustes');
 });
 
-test('settings: units are stored and marked', async ({ page, backend }) => {
-  void backend;
+test('settings: units are stored and marked', async ({ page }) => {
   await openApp(page);
   const settings = await openSettings(page);
   await settings.locator('.settings-units .choice', { hasText: 'mi' }).click();
@@ -96,16 +92,14 @@ test('settings: units are stored and marked', async ({ page, backend }) => {
   await expect((await openSettings(page)).locator('.settings-units .active')).toHaveText('mi');
 });
 
-test('the watch row shows while a watch was found available', async ({ page, backend }) => {
-  void backend;
+test('the watch row shows while a watch was found available', async ({ page }) => {
   await openApp(page, { isGearAvailable: 'true', isGearEnabled: 'true' });
   const settings = await openSettings(page);
   await expect(settings.locator('.settings-gear .settings-label')).toHaveText('Samsung Gear');
   await expect(settings.locator('.settings-gear .active')).toHaveText('si');
 });
 
-test('push off: the stored token goes and the next request carries no FcmToken', async ({ page, backend }) => {
-  void backend;
+test('push off: the stored token goes and the next request carries no FcmToken', async ({ page }) => {
   const seen = recordRequests(page);
   await openApp(page, { token: 'push-seeded' });
 
@@ -139,9 +133,7 @@ test('push off: the stored token goes and the next request carries no FcmToken',
 
 test('push on with a token from the device: stored, removed when switched off, stored again when on', async ({
   page,
-  backend,
 }) => {
-  void backend;
   await page.addInitScript(() => {
     (window as TestWindow).__ruvolaPushTestDouble = { token: 'push-from-device' };
   });
@@ -156,8 +148,7 @@ test('push on with a token from the device: stored, removed when switched off, s
   await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBe('push-from-device');
 });
 
-test('an opened notification shows in the message modal, once', async ({ page, backend }) => {
-  void backend;
+test('an opened notification shows in the message modal, once', async ({ page }) => {
   await page.addInitScript(() => {
     (window as TestWindow).__ruvolaPushTestDouble = {};
     (window as TestWindow).__pwned = 0;
@@ -202,6 +193,7 @@ test('an opened notification shows in the message modal, once', async ({ page, b
   await home(page);
   await page.evaluate(() => (window as TestWindow).__ruvolaPushTestDouble!.open!({ title: 'Seconda', body: 'Corpo' }));
   await expect(page.locator('page-modal .heading-title')).toHaveText('Seconda');
-  await page.waitForTimeout(500);
-  await expect(page.locator('page-modal')).toHaveCount(1);
+  // Modals come in the order they are asked for: the next notification's comes right after this one's.
+  await page.evaluate(() => (window as TestWindow).__ruvolaPushTestDouble!.open!({ title: 'Terza', body: 'Corpo' }));
+  await expect(page.locator('page-modal .heading-title')).toHaveText(['Seconda', 'Terza']);
 });

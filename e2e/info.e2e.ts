@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API, expect, openApp, recordRequests, test } from './fixtures';
+import { API, expect, openApp, recordRequests, requestsSeen, test } from './fixtures';
 
 type TestWindow = Window & { __opened?: unknown[][]; __richTextScriptRan?: boolean };
 
@@ -36,7 +36,6 @@ test('news in English: month-first dates in the order sent, independent toggles,
   page,
   backend,
 }) => {
-  void backend;
   const seen = recordRequests(page);
   await backend.config({ probes: true });
   const news = await openTile(page, 'en-GB', 'News', 'page-news');
@@ -83,7 +82,6 @@ test('news in English: month-first dates in the order sent, independent toggles,
 });
 
 test('questions in Spanish: answers open on a tap, formatted, with nothing that runs', async ({ page, backend }) => {
-  void backend;
   const seen = recordRequests(page);
   await backend.config({ probes: true });
   const faq = await openTile(page, 'es-ES', 'FAQ', 'page-faq');
@@ -141,7 +139,6 @@ for (const d of DOCUMENTS) {
     page,
     backend,
   }) => {
-    void backend;
     const seen = recordRequests(page);
     await backend.config({ probes: true });
     const shown = await openTile(page, 'es-ES', d.tile, d.selector);
@@ -187,15 +184,15 @@ test('documents on an iPhone: the link goes to the system browser as well', asyn
   await context.close();
 });
 
-test('a failed news request leaves the heading alone and no indicator', async ({ page, backend }) => {
-  void backend;
+test('a failed news request leaves the heading alone and no indicator', async ({ page }) => {
   await page.route(API, async (route) => {
     if (route.request().postData()?.includes('"GetNews"')) await route.abort('internetdisconnected');
     else await route.continue();
   });
+  const failed = page.waitForEvent('requestfailed', (r) => (r.postData() ?? '').includes('"GetNews"'));
   const news = await openTile(page, 'it-IT', 'News', 'page-news');
   await expect(news.locator('.info-heading')).toHaveText('News');
-  await page.waitForTimeout(300);
+  await failed;
   await expect(news.locator('ion-item')).toHaveCount(0);
   await noIndicator(page);
 });
@@ -226,12 +223,11 @@ const TARIFFS = [
 ];
 
 for (const t of TARIFFS) {
-  test(`the tariff page in ${t.locale}: built-in prices, its own text block, no request`, async ({ page, backend }) => {
-    void backend;
+  test(`the tariff page in ${t.locale}: built-in prices, its own text block, no request`, async ({ page }) => {
     const seen = recordRequests(page);
     await openApp(page, { locale: t.locale });
     await expect(page.locator('page-home')).toBeVisible({ timeout: 10_000 });
-    await page.waitForTimeout(300);
+    await requestsSeen(page);
     const before = seen.length;
     await page.locator('page-home ion-button.tile', { hasText: new RegExp(`^\\s*${t.tile}\\s*$`) }).click();
     const info = page.locator('page-abbonati-info');
@@ -250,7 +246,7 @@ for (const t of TARIFFS) {
     await expect(info.locator(t.block)).toBeVisible();
     await expect(info.locator(`${t.block} b`).first()).toHaveText(t.heading);
     await expect(info.locator('.info-block:visible')).toHaveCount(1);
-    await page.waitForTimeout(300);
+    await requestsSeen(page);
     expect(seen.slice(before)).toEqual([]);
   });
 }

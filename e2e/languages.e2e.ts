@@ -68,9 +68,7 @@ const PICKER: Record<Locale, PickerTexts> = {
 for (const locale of LOCALES) {
   test(`the date picker speaks the app's language (${locale} on an Italian phone), weeks from Monday`, async ({
     page,
-    backend,
   }) => {
-    void backend;
     const p = PICKER[locale];
     await page.clock.install({ time: new Date('2026-12-10T10:00:00') });
     await homeTile(page, locale, p.tile);
@@ -99,8 +97,7 @@ const QRT: Record<Locale, { tile: string; label: string }> = {
 };
 
 for (const locale of LOCALES) {
-  test(`card activation (${locale}): the transit-card label is read whole at 390 px`, async ({ page, backend }) => {
-    void backend;
+  test(`card activation (${locale}): the transit-card label is read whole at 390 px`, async ({ page }) => {
     const activation = await hubTile(page, LUCIA, locale, QRT[locale].tile, 'page-card-activation');
     const checkbox = activation.locator('ion-checkbox#IsCardQrt');
     await expect(checkbox).toHaveText(QRT[locale].label);
@@ -124,8 +121,7 @@ const TARIFF_TILE: Record<Locale, string> = {
 };
 
 for (const locale of LOCALES) {
-  test(`tariffs (${locale}): every amount stands on one line at 390 px`, async ({ page, backend }) => {
-    void backend;
+  test(`tariffs (${locale}): every amount stands on one line at 390 px`, async ({ page }) => {
     await homeTile(page, locale, TARIFF_TILE[locale]);
     const info = page.locator('page-abbonati-info');
     await expect(info.locator('tr.tariff-row')).toHaveCount(10);
@@ -156,11 +152,7 @@ const PERSONAL_DATA: Record<Locale, string> = {
 };
 
 for (const locale of LOCALES) {
-  test(`personal data (${locale}): the two consent clauses read as text, never as their keys`, async ({
-    page,
-    backend,
-  }) => {
-    void backend;
+  test(`personal data (${locale}): the two consent clauses read as text, never as their keys`, async ({ page }) => {
     const pd = await hubTile(page, GIULIA, locale, PERSONAL_DATA[locale], 'page-admin-utente');
     // Only the Italian file words them: the other languages show the Italian clauses.
     await expect(pd.locator('.policy-text')).toHaveText(CLAUSES);
@@ -188,8 +180,7 @@ test.describe('map vehicle types', () => {
   test.use({ geolocation: { latitude: 45.4627338, longitude: 9.1777323 }, permissions: ['geolocation'] });
 
   for (const locale of ['it-IT', 'es-ES'] as const) {
-    test(`${locale}: the legend and the filter name the handbike, not its key`, async ({ page, backend }) => {
-      void backend;
+    test(`${locale}: the legend and the filter name the handbike, not its key`, async ({ page }) => {
       // No tile server in tests.
       await page.route(/tile\.openstreetmap\.org/, (route) => route.abort('internetdisconnected'));
       await homeTile(page, locale, MAP[locale].tile);

@@ -152,9 +152,7 @@ const OVERLAYS: OverlayCase[] = [
 for (const c of OVERLAYS) {
   test(`${c.name} opens without a framework error; the back button ${c.back === 'waits' ? 'does nothing' : 'closes it'}`, async ({
     page,
-    backend,
   }) => {
-    void backend;
     const frameworkErrors: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error' && /Ionic Error|reserved property/.test(m.text())) frameworkErrors.push(m.text());

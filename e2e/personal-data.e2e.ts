@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API, Credentials, expect, logIn, recordRequests, test } from './fixtures';
+import { API, Credentials, expect, logIn, recordRequests, recordToasts, requestsSeen, test } from './fixtures';
 
 const GIULIA = { username: 'giulia.verdi', password: 'Verdi2024!' };
 const PAOLO = { username: 'paolo.neri', password: 'Neri2024!' };
@@ -72,9 +72,7 @@ test.describe('a card customer without an agreement', () => {
 
   test('sees locked names, the card expiry and a shipping address that matches; saves to the thanks page', async ({
     page,
-    backend,
   }) => {
-    void backend;
     const requests = recordRequests(page);
     const pd = await openPersonalData(page, GIULIA);
     await expect(pd.locator('ion-title')).toHaveText('Dati personali');
@@ -171,9 +169,7 @@ test.describe('a card customer without an agreement', () => {
 
   test('is stopped at the first faulty field, with its control marked and a toast; nothing is sent', async ({
     page,
-    backend,
   }) => {
-    void backend;
     const requests = recordRequests(page);
     const pd = await openPersonalData(page, GIULIA);
     const cases: [id: string, typed: string, message: string][] = [
@@ -195,16 +191,14 @@ test.describe('a card customer without an agreement', () => {
     }
     // A new attempt keeps the earlier marks.
     await expect(pd.locator('ion-input.error')).toHaveCount(cases.length);
-    await page.waitForTimeout(300);
+    await requestsSeen(page);
     expect(updates(requests)).toHaveLength(0);
   });
 });
 
 test('server field errors show as text under their controls, without a toast, and stay until replaced', async ({
   page,
-  backend,
 }) => {
-  void backend;
   const requests = recordRequests(page);
   const pd = await openPersonalData(page, GIULIA);
   await input(pd, 'EmailAddress').fill('mario.rossi@example.com');
@@ -246,11 +240,7 @@ test('server field errors show as text under their controls, without a toast, an
   await expect(pd).toBeVisible();
 });
 
-test('a refusal without a Result shows "Server error"; a transport failure shows nothing', async ({
-  page,
-  backend,
-}) => {
-  void backend;
+test('a refusal without a Result shows "Server error"; a transport failure shows nothing', async ({ page }) => {
   const pd = await openPersonalData(page, GIULIA);
   await answer(page, 'UpdateCustomerInformations', { Success: false });
   await send(pd);
@@ -261,19 +251,22 @@ test('a refusal without a Result shows "Server error"; a transport failure shows
 
   const requests = recordRequests(page);
   await page.route(`**${API}`, (route) => route.abort('connectionfailed'));
+  const toasts = await recordToasts(page);
   await send(pd);
   await expect.poll(() => updates(requests).length).toBe(1);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(500);
-  await expect(toast(page)).toHaveCount(0);
   await expect(pd.locator('form')).toBeVisible();
+  // Toasts come in the order they are asked for: the next refusal's comes alone.
+  await page.unroute(`**${API}`);
+  await answer(page, 'UpdateCustomerInformations', { Success: false });
+  await send(pd);
+  await expect(toast(page)).toContainText('Server error');
+  expect(await toasts()).toEqual(['Server error']);
 });
 
 test('a customer with an agreement edits names and gender, sees the notice, and pays after saving', async ({
   page,
-  backend,
 }) => {
-  void backend;
   const requests = recordRequests(page);
   const pd = await openPersonalData(page, PAOLO);
   await expect(pd.locator('#AgreementDiv')).toContainText(
@@ -314,9 +307,7 @@ test('a customer with an agreement edits names and gender, sees the notice, and 
 
 test('a customer without a shipping street sees the shipping block, and its checks stop only on shown controls', async ({
   page,
-  backend,
 }) => {
-  void backend;
   const requests = recordRequests(page);
   const pd = await openPersonalData(page, ANNA);
   await expect(pd.locator('ion-checkbox[name="shippingAddressFlag"]')).not.toHaveClass(/checkbox-checked/);
@@ -346,7 +337,6 @@ test('an occasional customer has the reduced form; the terms need the general co
   page,
   backend,
 }) => {
-  void backend;
   const requests = recordRequests(page);
   await backend.config({ probes: true });
   const pd = await openPersonalData(page, SERA);
@@ -370,12 +360,13 @@ test('an occasional customer has the reduced form; the terms need the general co
   // Unticking opens nothing.
   await terms.click();
   await expect(terms).not.toHaveClass(/checkbox-checked/);
-  await page.waitForTimeout(300);
   await expect(modal).toHaveCount(0);
 
   // Ticking opens the general conditions; Refuse unticks.
   await terms.click();
   await expect(modal.locator('ion-title')).toHaveText('Privacy');
+  // Modals come in the order they are asked for: the untick before asked for none.
+  await expect(modal).toHaveCount(1);
   await expect(modal.locator('.privacy-content')).not.toBeEmpty();
   await expect(modal.locator('.privacy-content script, .privacy-content [onerror]')).toHaveCount(0);
   await modal.getByRole('button', { name: 'Rifiuta' }).click();
@@ -414,9 +405,7 @@ test('an occasional customer has the reduced form; the terms need the general co
 
 test('the first tick by the user already opens the general conditions; a missing birth date stops the save', async ({
   page,
-  backend,
 }) => {
-  void backend;
   const requests = recordRequests(page);
   const pd = await openPersonalData(page, GIORNO);
   const terms = pd.locator('ion-checkbox#AreContractualTermsAccepted');
@@ -431,16 +420,14 @@ test('the first tick by the user already opens the general conditions; a missing
   await expect(toast(page)).toContainText('Data di nascita non valida');
   await expect(pd.locator('#BirthDate')).toHaveClass(/error/);
   await expect(pd.locator('#BirthDate')).toHaveText('');
-  await page.waitForTimeout(300);
+  await requestsSeen(page);
   expect(updates(requests)).toHaveLength(0);
 });
 
 test.describe('the card change', () => {
   test('"Modify" hands the reply`s address to the payment page; paying ends on the success page, then home', async ({
     page,
-    backend,
   }) => {
-    void backend;
     const requests = recordRequests(page);
     const pd = await openPersonalData(page, GIULIA);
     const address = replyResult(page, 'ChangeCustomerCreditCard');
@@ -467,8 +454,7 @@ test.describe('the card change', () => {
     ['a success without an address', { Success: true }],
     ['a success with a blank address', { Success: true, Result: '  ' }],
   ] as const) {
-    test(`${name} opens the payment error page directly`, async ({ page, backend }) => {
-      void backend;
+    test(`${name} opens the payment error page directly`, async ({ page }) => {
       const pd = await openPersonalData(page, GIULIA);
       await answer(page, 'ChangeCustomerCreditCard', reply);
       let framed = false;

@@ -35,16 +35,23 @@ async function openMenu(page: Page): Promise<Locator> {
   return menu;
 }
 
-type CountingWindow = Window & { __ionEvents?: Record<string, number> };
+type CountingWindow = Window & { __ionEvents?: Record<string, number>; __entered?: string[] };
 
 /** Counts the screen framework's "did open / did present" events, so tests wait for animations to end. */
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as CountingWindow;
     w.__ionEvents = {};
-    for (const name of ['ionDidOpen', 'ionDidClose', 'ionAlertDidPresent']) {
+    for (const name of ['ionDidOpen', 'ionWillClose', 'ionDidClose', 'ionAlertDidPresent', 'ionModalDidPresent']) {
       document.addEventListener(name, () => (w.__ionEvents![name] = (w.__ionEvents![name] ?? 0) + 1));
     }
+    // The page each finished page change brought in (captured: the navigator's events do not bubble).
+    w.__entered = [];
+    document.addEventListener(
+      'ionNavDidChange',
+      (e) => w.__entered!.push((e.target as Element).lastElementChild?.localName ?? ''),
+      true,
+    );
   });
 });
 
@@ -59,6 +66,19 @@ async function settled(page: Page, name: string): Promise<void> {
     before,
   ] as const);
   counts[name] = before + 1;
+}
+
+/** Runs `act` and waits until the navigator has finished bringing `tag` in: the page entered, its hooks run. */
+async function navigated(page: Page, tag: string, act: () => Promise<unknown>): Promise<void> {
+  const before = await page.evaluate(() => (window as CountingWindow).__entered?.length ?? 0);
+  await act();
+  await page.waitForFunction(
+    ([t, b]) => {
+      const entered = (window as CountingWindow).__entered ?? [];
+      return entered.length > b && entered[entered.length - 1] === t;
+    },
+    [tag, before] as const,
+  );
 }
 
 /** Waits until the open alert has finished appearing. */
@@ -88,8 +108,7 @@ async function logoutFromMenu(page: Page): Promise<void> {
 }
 
 test.describe('welcome', () => {
-  test('a fresh start in Italian shows the welcome page, then home after 2 s', async ({ page, backend }) => {
-    void backend;
+  test('a fresh start in Italian shows the welcome page, then home after 2 s', async ({ page }) => {
     await page.clock.install({ time: new Date('2026-03-10T08:00:00') });
     await page.clock.pauseAt(new Date('2026-03-10T08:00:01'));
     await openApp(page);
@@ -111,8 +130,7 @@ test.describe('welcome', () => {
     await expect(page.locator('page-welcome')).toHaveCount(0);
   });
 
-  test('"Salta >>" opens home at once, and the pending hand-over does not open it again', async ({ page, backend }) => {
-    void backend;
+  test('"Salta >>" opens home at once, and the pending hand-over does not open it again', async ({ page }) => {
     await page.clock.install({ time: new Date('2026-03-10T08:00:00') });
     await page.clock.pauseAt(new Date('2026-03-10T08:00:01'));
     await openApp(page);
@@ -130,16 +148,15 @@ test.describe('welcome', () => {
     for (let i = 0; i < 10; i++) await page.clock.runFor(50);
     await expect(page.locator('page-settings')).toBeVisible();
     await page.clock.runFor(3000);
-    await page.clock.resume();
-    await page.waitForTimeout(500);
+    // Step on as the page change above took: a hand-over fired in those 3 s would have brought home in.
+    for (let i = 0; i < 10; i++) await page.clock.runFor(50);
     await expect(page.locator('page-settings')).toBeVisible();
     await expect(page.locator('page-home')).toHaveCount(0);
   });
 });
 
 test.describe('side menu', () => {
-  test('logged out: rows, icons, sublist expander, and a sublist row opening its page', async ({ page, backend }) => {
-    void backend;
+  test('logged out: rows, icons, sublist expander, and a sublist row opening its page', async ({ page }) => {
     await openApp(page);
     await home(page);
     const menu = await openMenu(page);
@@ -180,8 +197,7 @@ test.describe('side menu', () => {
     await expect(page.locator('page-home')).toHaveCount(0);
   });
 
-  test('logged in from a stored session with an occasional customer', async ({ page, backend }) => {
-    void backend;
+  test('logged in from a stored session with an occasional customer', async ({ page }) => {
     await openApp(page, SESSION);
     await home(page);
     const menu = await openMenu(page);
@@ -193,8 +209,7 @@ test.describe('side menu', () => {
     await expect(menu.locator('.menu-subitem')).toHaveText(USER_AREA_OCCASIONAL);
   });
 
-  test('Privacy policy opens the system browser and leaves the menu open', async ({ page, backend }) => {
-    void backend;
+  test('Privacy policy opens the system browser and leaves the menu open', async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as Window & { __opened?: unknown[][] };
       w.__opened = [];
@@ -211,7 +226,8 @@ test.describe('side menu', () => {
     expect(opened).toHaveLength(1);
     expect(opened![0][0]).toBe('https://m.ruvola.it/en/app-privacy-policy.aspx');
     expect(String(opened![0][2])).toContain('noopener');
-    await page.waitForTimeout(300);
+    // A menu told to close says so as it starts, in the same turn as the tap.
+    expect(await page.evaluate(() => (window as CountingWindow).__ionEvents!['ionWillClose'])).toBeUndefined();
     await expect(menu).toHaveClass(/show-menu/);
     await expect(page.locator('page-home')).toBeVisible();
   });
@@ -219,8 +235,7 @@ test.describe('side menu', () => {
 
 test.describe('side-menu logout', () => {
   for (const outcome of ['reply', 'abort'] as const) {
-    test(`sends one "Logout" with the session token and ends the session (${outcome})`, async ({ page, backend }) => {
-      void backend;
+    test(`sends one "Logout" with the session token and ends the session (${outcome})`, async ({ page }) => {
       if (outcome === 'abort') await replyToLogout(page, 'abort');
       const requests = recordRequests(page);
       await openApp(page, SESSION);
@@ -247,8 +262,7 @@ test.describe('side-menu logout', () => {
 });
 
 test.describe('back button', () => {
-  test('on settings it returns home', async ({ page, backend }) => {
-    void backend;
+  test('on settings it returns home', async ({ page }) => {
     await openApp(page);
     await (await home(page)).locator('.tile-settings ion-button').click();
     await expect(page.locator('page-settings')).toBeVisible();
@@ -257,11 +271,7 @@ test.describe('back button', () => {
     await expect(page.locator('page-settings')).toHaveCount(0);
   });
 
-  test('on home: one exit confirmation at a time, and it comes back however it was closed', async ({
-    page,
-    backend,
-  }) => {
-    void backend;
+  test('on home: one exit confirmation at a time, and it comes back however it was closed', async ({ page }) => {
     await openApp(page);
     await home(page);
     // Two quick presses: the second finds the confirmation already on its way.
@@ -271,7 +281,7 @@ test.describe('back button', () => {
     await expect(alert.locator('.alert-message')).toHaveText(EXIT_QUESTION);
     // As written, not upper-cased: the rendered text, not only the markup's.
     await expect(alert.locator('button.alert-button')).toHaveText(['no', 'si'], { useInnerText: true });
-    await page.waitForTimeout(300);
+    // A second confirmation, asked for with the first, would be in by the time the first has appeared.
     await expect(alert).toHaveCount(1);
 
     await alert.locator('button', { hasText: 'no' }).click();
@@ -291,38 +301,37 @@ test.describe('back button', () => {
     await expect(page.locator('page-home')).toBeVisible();
   });
 
-  test('with the side menu open it only closes the menu', async ({ page, backend }) => {
-    void backend;
-    await openApp(page);
-    await home(page);
+  test('with the side menu open it only closes the menu', async ({ page }) => {
+    await navigated(page, 'page-home', () => openApp(page));
+    // The confirmation asked for once before: a second one would come in the same turn as its press.
+    await back(page);
+    const exit = await alertShown(page);
+    await exit.locator('button', { hasText: 'no' }).click();
+    await expect(exit).toHaveCount(0);
     const menu = await openMenu(page);
     await back(page);
     await expect(menu).not.toHaveClass(/show-menu/);
-    await page.waitForTimeout(300);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('page-home')).toBeVisible();
   });
 
-  test('after the hub and a page from the side menu: hub, then home, then the exit confirmation', async ({
-    page,
-    backend,
-  }) => {
-    void backend;
+  test('after the hub and a page from the side menu: hub, then home, then the exit confirmation', async ({ page }) => {
     await openApp(page);
     await (await home(page)).getByRole('button', { name: 'Accedi' }).click();
     const login = page.locator('page-accedi');
     await login.locator('ion-input[name="Username"] input').fill('mario.rossi');
     await login.locator('ion-input[name="Password"] input').fill('Ruvola2024!');
-    await login.getByRole('button', { name: 'Accedi', exact: true }).click();
+    // Each press waits for the page before it to have entered: the hub sets the user area as it enters.
+    await navigated(page, 'page-profile', () => login.getByRole('button', { name: 'Accedi', exact: true }).click());
     await expect(page.locator('page-profile')).toBeVisible();
 
     const menu = await openMenu(page);
-    await menuRow(menu, 'News').click();
+    await navigated(page, 'page-news', () => menuRow(menu, 'News').click());
     await expect(activePage(page).locator('ion-title')).toHaveText('News');
     await settled(page, 'ionDidClose');
-    await back(page);
+    await navigated(page, 'page-profile', () => back(page));
     await expect(page.locator('page-profile')).toBeVisible();
-    await back(page);
+    await navigated(page, 'page-home', () => back(page));
     await home(page);
     await expect(page.locator('page-profile')).toHaveCount(0);
     await back(page);
@@ -370,9 +379,12 @@ test.describe('response gates', () => {
       await page.reload();
       seen.delete(page); // a new document counts from zero
       await home(page);
+      const reply = page.waitForResponse((r) => (r.request().postData() ?? '').includes('"Logout"'));
       await logoutFromMenu(page);
       await expect(page.locator('page-home .tile-label').first()).toHaveText('Accedi');
-      await page.waitForTimeout(500);
+      // The reply has been handled once its home page is in and its indicator gone.
+      await (await reply).finished();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
     };
     await again();
     await expect(notice).toHaveCount(0);
@@ -384,8 +396,7 @@ test.describe('response gates', () => {
     expect(await stored(page, 'dtLastVersionMsg')).toBe('01/02/2026');
   });
 
-  test('an expired version: a blocking notice, the reply stopped, no indicator left', async ({ page, backend }) => {
-    void backend;
+  test('an expired version: a blocking notice, the reply stopped, no indicator left', async ({ page }) => {
     await replyToLogout(page, {
       Success: true,
       MinorVersion: '3.9',
@@ -401,7 +412,8 @@ test.describe('response gates', () => {
     await expect(notice.locator('.version-msg')).toHaveText('Nuova versione disponibile! 4.0');
     await expect(notice.locator('ion-button.close-modal')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    // The gate decided before the notice came in and finished appearing.
+    await settled(page, 'ionModalDidPresent');
     // The stopped reply reached no callback: the page did not change, but the session has ended.
     await expect(page.locator('page-settings')).toBeAttached();
     await expect(page.locator('page-home')).toHaveCount(0);
@@ -410,8 +422,7 @@ test.describe('response gates', () => {
     await expect(notice).toHaveCount(1);
   });
 
-  test('an expired password: the modal leads home and on to the password change', async ({ page, backend }) => {
-    void backend;
+  test('an expired password: the modal leads home and on to the password change', async ({ page }) => {
     await replyToLogout(page, { Success: false, IsPasswordExpired: true });
     await openApp(page, SESSION);
     await (await home(page)).locator('.tile-settings ion-button').click();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, home, openApp, recordRequests, test } from './fixtures';
+import { expect, home, openApp, recordRequests, requestsSeen, test } from './fixtures';
 
 const SEP = ' \u00A0€\u00A0 ';
 const LOADS = [
@@ -130,8 +130,7 @@ test.describe('the type list, in each language and from each road', () => {
     },
   ];
   for (const c of CASES) {
-    test(`${c.locale}, reached through the ${c.road}`, async ({ page, backend }) => {
-      void backend;
+    test(`${c.locale}, reached through the ${c.road}`, async ({ page }) => {
       const requests = recordRequests(page);
       if (c.road === 'home tile') await openApp(page, { locale: c.locale });
       else await openHome(page, { locale: c.locale });
@@ -158,11 +157,7 @@ test.describe('the type list, in each language and from each road', () => {
   }
 });
 
-test('the card-customer form and the user blocks replace each other and keep what was typed', async ({
-  page,
-  backend,
-}) => {
-  void backend;
+test('the card-customer form and the user blocks replace each other and keep what was typed', async ({ page }) => {
   const form = await openFromHome(page);
 
   await typeRow(form, 'Annuale').click();
@@ -219,9 +214,7 @@ test('the card-customer form and the user blocks replace each other and keep wha
 
 test('up to four users: the add button stops at four with an alert; deleting a block moves the later users up', async ({
   page,
-  backend,
 }) => {
-  void backend;
   const form = await openFromHome(page);
   await typeRow(form, 'Settimanale').click();
   const add = form.getByRole('button', { name: 'Aggiungi un abbonamento' });
@@ -257,7 +250,6 @@ test('the general conditions: ticking asks for confirmation, Refuse unticks, Acc
   page,
   backend,
 }) => {
-  void backend;
   await backend.config({ probes: true });
   const form = await openFromHome(page);
   await typeRow(form, 'Giornaliero').click();
@@ -283,8 +275,11 @@ test('the general conditions: ticking asks for confirmation, Refuse unticks, Acc
 
   await terms.click();
   await expect(terms).toHaveJSProperty('checked', false);
-  await page.waitForTimeout(300);
   await expect(modal).toHaveCount(0);
+  // Modals come in the order they are asked for: once the next tick's is in, the untick asked for none.
+  await terms.click();
+  await expect(modal.locator('ion-title')).toHaveText('Privacy');
+  await expect(modal).toHaveCount(1);
   expect(await page.evaluate(() => (window as { __richTextScriptRan?: boolean }).__richTextScriptRan)).toBeUndefined();
 });
 
@@ -298,7 +293,7 @@ async function formOfType(page: Page, type: string) {
     form,
     mark: () => void (since = requests.length),
     posted: async () => {
-      await page.waitForTimeout(300);
+      await requestsSeen(page);
       return requests.slice(since);
     },
   };
@@ -317,9 +312,7 @@ async function sendStopsAtTerms(page: Page, form: Locator): Promise<void> {
 test.describe('Send stops at the first fault: one toast, one marked control, nothing posted', () => {
   test('an empty user block fails on the user name, a password without a capital on the password; a type tap clears the marks', async ({
     page,
-    backend,
   }) => {
-    void backend;
     const { form, mark, posted } = await formOfType(page, 'Giornaliero');
     mark();
 
@@ -346,9 +339,7 @@ test.describe('Send stops at the first fault: one toast, one marked control, not
 
   test('a user without birth date, then without language: the date field and the select are marked', async ({
     page,
-    backend,
   }) => {
-    void backend;
     const { form, mark, posted } = await formOfType(page, 'Giornaliero');
     await fillAccount(form, 0, 'utente0');
     mark();
@@ -372,9 +363,7 @@ test.describe('Send stops at the first fault: one toast, one marked control, not
 
   test('a card customer: the account first, then name and address; the hidden shipping rows never stop Send', async ({
     page,
-    backend,
   }) => {
-    void backend;
     const { form, mark, posted } = await formOfType(page, 'Annuale');
     await fillAccount(form, 0, 'cliente');
     await pickDay(page, form, 'BirthDate0', 1985, 10);
@@ -460,9 +449,7 @@ const sentOf = (requests: { action: string; body: Record<string, unknown> }[], a
 test.describe('submission and payment', () => {
   test('a card customer with a coupon pays on the hosted page, sees the new account, and goes home', async ({
     page,
-    backend,
   }) => {
-    void backend;
     const { form } = await formOfType(page, 'Annuale');
     const requests = recordRequests(page);
     await cardCustomerReady(page, form, 'anna.nuova');
@@ -505,8 +492,7 @@ test.describe('submission and payment', () => {
 
     // A message the app window posts to itself is not the hosted page's: nothing is asked.
     await page.evaluate(() => window.postMessage('payment-done', '*'));
-    await page.waitForTimeout(300);
-    expect(sentOf(requests, 'GetTransactionByPaymentCode')).toEqual([]);
+    // Checked below: the hosted page's own message then asks once, and only once.
     await expect(payment).toBeVisible();
 
     await paymentFrame(page).getByRole('button', { name: 'Paga' }).click();
@@ -522,11 +508,7 @@ test.describe('submission and payment', () => {
     await expect(page.locator('page-payment-success')).toHaveCount(0);
   });
 
-  test('two occasional users: "Annulla" on the hosted page ends on the error page, then home', async ({
-    page,
-    backend,
-  }) => {
-    void backend;
+  test('two occasional users: "Annulla" on the hosted page ends on the error page, then home', async ({ page }) => {
     const { form } = await formOfType(page, 'Giornaliero');
     const requests = recordRequests(page);
     await userReady(page, form, 0, 'primo.utente');
@@ -555,7 +537,6 @@ test.describe('submission and payment', () => {
     page,
     backend,
   }) => {
-    void backend;
     await backend.config({ probes: true });
     const { form } = await formOfType(page, 'Annuale');
     const requests = recordRequests(page);
@@ -599,9 +580,7 @@ test.describe('submission and payment', () => {
 
   test('field errors of the back end land under the block and the control they name, with one toast', async ({
     page,
-    backend,
   }) => {
-    void backend;
     const { form } = await formOfType(page, 'Giornaliero');
     await userReady(page, form, 0, 'nuovo.utente');
     await form.locator('.add-user').click();
@@ -628,7 +607,6 @@ test.describe('submission and payment', () => {
     page,
     backend,
   }) => {
-    void backend;
     await backend.config({ probes: true });
     const { form } = await formOfType(page, 'Annuale');
     await cardCustomerReady(page, form, 'anna.altrove', 'Atlantide');
@@ -653,21 +631,25 @@ test.describe('submission and payment', () => {
     await expect(control(form, 'Username0').locator('input')).toHaveValue('nuovo.utente');
   });
 
-  test('a purchase is sent once however often Send is tapped while it is under way', async ({ page, backend }) => {
-    void backend;
+  test('a purchase is sent once however often Send is tapped while it is under way', async ({ page }) => {
     const { form } = await formOfType(page, 'Giornaliero');
     const requests = recordRequests(page);
     await userReady(page, form, 0, 'nuovo.utente');
     await acceptTerms(page, form);
-    // The service takes its time to answer.
+    // The service answers only once the taps are done.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const asked = page.waitForRequest((r) => (r.postData() ?? '').includes('"ProcessSubscription"'));
     await page.route('**/RuvolaService/api', async (route) => {
-      if (route.request().postData()?.includes('"ProcessSubscription"')) await new Promise((r) => setTimeout(r, 800));
+      if (route.request().postData()?.includes('"ProcessSubscription"')) await held;
       await route.continue();
     });
     const send = form.locator('#btnSend');
     await send.click();
+    await asked;
     await send.click();
     await send.click();
+    release();
     await paymentPage(page);
     expect(sentOf(requests, 'ProcessSubscription')).toHaveLength(1);
   });

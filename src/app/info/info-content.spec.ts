@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatDate } from '../core/format';
 import { ApiResponse } from '../core/rest.service';
-import { cleanNewsText, faqRows, newsRows, resultDocument } from './info-content';
-import { toggled } from './toggle-list';
+import { cleanNewsText, faqRows, newsRows, resultDocument, toggled } from './info-content';
 
 describe('news text cleaning', () => {
   it.each<[unknown, string]>([

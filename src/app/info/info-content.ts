@@ -49,6 +49,18 @@ export function faqRows(res: ApiResponse): FaqRow[] {
   }));
 }
 
+/** The set with `id` added when absent, removed when present; a new set, for a signal. */
+export function toggled(open: ReadonlySet<string>, id: string): Set<string> {
+  const next = new Set(open);
+  if (!next.delete(id)) next.add(id);
+  return next;
+}
+
+/** True when a tap landed on a link. */
+export function tappedLink(event: Event): boolean {
+  return event.target instanceof Element && event.target.closest('a') !== null;
+}
+
 /** The HTML document of a reply's `Result[member]`; none when it is not a text. */
 export function resultDocument(res: ApiResponse, member: string): string | undefined {
   const doc = isRecord(res.Result) ? res.Result[member] : undefined;

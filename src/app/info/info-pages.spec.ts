@@ -40,9 +40,10 @@ const CASES: PageCase[] = [
       [
         el.querySelector('.info-date')!.textContent,
         el.querySelector('.info-title')!.textContent,
+        el.querySelectorAll('ion-label > br').length,
         el.querySelector('#news-1')!.innerHTML,
       ].join('|'),
-    expected: '03/07/2026|Hello|<p>Body</p>',
+    expected: '03/07/2026|Hello|1|<p>Body</p>',
   },
   {
     name: 'questions',
@@ -50,8 +51,11 @@ const CASES: PageCase[] = [
     action: 'GetFaqs',
     params: { Culture: 'en-GB' },
     result: { Faqs: [{ Question: 'Why?', Answer: '<p>Because</p>' }] },
-    shown: (el) => [...el.querySelectorAll('ion-item')].map((i) => i.textContent!.trim()).join('|'),
-    expected: 'Why?Because',
+    // A question has no date and no line break after it.
+    shown: (el) =>
+      [...el.querySelectorAll('ion-item')].map((i) => i.textContent!.trim()).join('|') +
+      `|${el.querySelectorAll('.info-date, ion-label > br').length}`,
+    expected: 'Why?Because|0',
   },
   {
     name: 'how it works',
@@ -118,12 +122,24 @@ describe.each(CASES)('the $name page', (c) => {
 });
 
 describe('news and questions toggles', () => {
-  it.each<[string, Type<NewsPage | FaqPage>, Record<string, unknown>, string]>([
-    ['news', NewsPage, { News: [1, 2, 3].map((n) => ({ Title: `T${n}`, Text: `<p>N${n}</p>` })) }, 'news-'],
-    ['questions', FaqPage, { Faqs: [1, 2, 3].map((n) => ({ Question: `Q${n}`, Answer: `<p>A${n}</p>` })) }, 'faq-'],
+  it.each<[string, Type<NewsPage | FaqPage>, Record<string, unknown>, string, (p: unknown, id: string) => void]>([
+    [
+      'news',
+      NewsPage,
+      { News: [1, 2, 3].map((n) => ({ Title: `T${n}`, Text: `<p>N${n}</p>` })) },
+      'news-',
+      (p, id) => (p as NewsPage).onToggleNews(id),
+    ],
+    [
+      'questions',
+      FaqPage,
+      { Faqs: [1, 2, 3].map((n) => ({ Question: `Q${n}`, Answer: `<p>A${n}</p>` })) },
+      'faq-',
+      (p, id) => (p as FaqPage).onToggleFaq(id),
+    ],
   ])(
     '%s: texts start closed, open independently, close on a second tap; links do not toggle',
-    async (_n, component, result, prefix) => {
+    async (_n, component, result, prefix, toggle) => {
       const f = TestBed.createComponent(component);
       f.detectChanges();
       (await pendingRequest(TestBed.inject(HttpTestingController))).flush({ Success: true, Result: result });
@@ -149,6 +165,13 @@ describe('news and questions toggles', () => {
       link.click();
       f.detectChanges();
       expect(hidden()).toEqual([true, true, false]);
+      // The Enter key and the page's own toggle act on the same texts as a tap.
+      items[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+      f.detectChanges();
+      expect(hidden()).toEqual([true, false, false]);
+      toggle(f.componentInstance, `${prefix}3`);
+      f.detectChanges();
+      expect(hidden()).toEqual([true, false, true]);
     },
   );
 });

@@ -1,40 +1,24 @@
-import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
-import { RichTextDirective } from '../../core/content/rich-text.directive';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { LoadingService } from '../../core/loading.service';
+import { RestService } from '../../core/rest.service';
 import { FaqRow, faqRows, loadInfo } from '../info-content';
-import { ToggleListPage } from '../toggle-list';
+import { InfoListComponent } from '../info-list.component';
 
 /** Frequently asked questions; a tap opens or closes an answer. */
 @Component({
   selector: 'page-faq',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    TranslatePipe,
-    RichTextDirective,
-  ],
-  templateUrl: './faq.page.html',
-  styleUrl: '../info-list.scss',
+  imports: [InfoListComponent],
+  template: `<rv-info-list titleKey="Faq" headingKey="FAQ" [rows]="rows()" />`,
 })
-export class FaqPage extends ToggleListPage implements OnInit {
+export class FaqPage implements OnInit {
+  private readonly rest = inject(RestService);
+  private readonly loading = inject(LoadingService);
+  private readonly list = viewChild.required(InfoListComponent);
   readonly faqs = signal<FaqRow[]>([]);
+  protected readonly rows = computed(() =>
+    this.faqs().map((f) => ({ id: f.IDFaq, title: f.Question, text: f.Answer })),
+  );
 
   ngOnInit(): void {
     this.faq_data_init();
@@ -47,6 +31,6 @@ export class FaqPage extends ToggleListPage implements OnInit {
   }
 
   onToggleFaq(id: string): void {
-    this.toggle(id);
+    this.list().toggle(id);
   }
 }

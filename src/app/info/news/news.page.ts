@@ -1,40 +1,24 @@
-import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
-import { RichTextDirective } from '../../core/content/rich-text.directive';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { LoadingService } from '../../core/loading.service';
+import { RestService } from '../../core/rest.service';
 import { NewsRow, loadInfo, newsRows } from '../info-content';
-import { ToggleListPage } from '../toggle-list';
+import { InfoListComponent } from '../info-list.component';
 
 /** The service's news in the order the back end sends them; a tap opens or closes a text. */
 @Component({
   selector: 'page-news',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    TranslatePipe,
-    RichTextDirective,
-  ],
-  templateUrl: './news.page.html',
-  styleUrl: '../info-list.scss',
+  imports: [InfoListComponent],
+  template: `<rv-info-list titleKey="News" headingKey="News" [rows]="rows()" />`,
 })
-export class NewsPage extends ToggleListPage implements OnInit {
+export class NewsPage implements OnInit {
+  private readonly rest = inject(RestService);
+  private readonly loading = inject(LoadingService);
+  private readonly list = viewChild.required(InfoListComponent);
   readonly news = signal<NewsRow[]>([]);
+  protected readonly rows = computed(() =>
+    this.news().map((n) => ({ id: n.IDNews, date: n.Date, title: n.Title, text: n.Text })),
+  );
 
   ngOnInit(): void {
     this.news_data_init();
@@ -47,6 +31,6 @@ export class NewsPage extends ToggleListPage implements OnInit {
   }
 
   onToggleNews(id: string): void {
-    this.toggle(id);
+    this.list().toggle(id);
   }
 }
