@@ -15,7 +15,7 @@ import { RestService } from '../rest.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
   template: `
-    <ion-header>
+    <ion-header role="none">
       <ion-toolbar>
         <ion-title>{{ 'Password expired' | translate }}</ion-title>
       </ion-toolbar>
