@@ -354,7 +354,7 @@ const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Even
 /** The overlays a person meets over the pages, each opened as a person opens it. */
 const OVERLAYS: { name: string; shows: string; open(page: Page, backend: Backend): Promise<void> }[] = [
   {
-    name: 'side menu, logged out',
+    name: 'side menu (logged out)',
     shows: 'ion-menu',
     open: async (page) => {
       await start(page);
@@ -362,7 +362,7 @@ const OVERLAYS: { name: string; shows: string; open(page: Page, backend: Backend
     },
   },
   {
-    name: 'side menu, logged in, the user area open',
+    name: 'side menu (logged in, user-area rows shown)',
     shows: 'ion-menu',
     open: async (page) => {
       await logIn(page, MARIO);
@@ -513,7 +513,11 @@ test.describe('tile labels over the picture', () => {
   ];
   for (const locale of ['it-IT', 'en-GB', 'es-ES'] as const) {
     for (const screen of SCREENS) {
-      test(`${screen.name} in ${locale}: every label reaches 4.5:1 on every pixel under it`, async ({ page }) => {
+      test(`${screen.name} in ${locale}: every label reaches 4.5:1 on every pixel under it`, async ({
+        page,
+        backend,
+      }) => {
+        void backend; // a back-end state of its own
         await screen.open(page, locale);
         await expect(activePage(page).locator('rv-tile').nth(5)).toBeVisible();
         const measured = (await tileLabelContrast(page)).filter((m) => m.colour !== BRAND_BLUE);
