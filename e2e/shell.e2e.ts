@@ -162,7 +162,7 @@ test.describe('side menu', () => {
     const menu = await openMenu(page);
     await expect(menuRows(menu)).toHaveText(MENU_LOGGED_OUT);
     await expect(menuRow(menu, 'Esci')).toHaveCount(0);
-    await expect(menu.locator('ion-footer ion-item')).toHaveText(['Impostazioni', 'Privacy policy']);
+    await expect(menu.locator('.menu-footer ion-item')).toHaveText(['Impostazioni', 'Privacy policy']);
 
     // Each row's icon is drawn from its Ionicons picture.
     const icon = menuRow(menu, 'Mappa').locator('.rv-icon-mappa');

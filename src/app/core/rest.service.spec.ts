@@ -25,7 +25,7 @@ function setup(bridge?: RuvolaTizenBridge) {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: ModalController, useValue: { create: modalCreate } },
-      { provide: TranslateService, useValue: { use: vi.fn() } },
+      { provide: TranslateService, useValue: { use: vi.fn(), instant: (key: string) => `«${key}»` } },
       { provide: LoadingService, useValue: { clearAll } },
       { provide: DeviceAdapter, useValue: { getIdentity: async () => ({ uuid: 'dev-1', platform: 'android' }) } },
       { provide: WatchBridgeAdapter, useValue: { bridge: () => bridge } },
@@ -207,6 +207,10 @@ describe('version gate', () => {
     expect(rest.checkVersion(res)).toBe(false);
     await vi.waitFor(() => expect(modalCreate).toHaveBeenCalledTimes(1));
     expect(modalCreate).toHaveBeenCalledTimes(1);
+    // The dialog is named by its title.
+    expect(modalCreate).toHaveBeenCalledWith(
+      expect.objectContaining({ htmlAttributes: { 'aria-label': 'Aggiornamento versione' } }),
+    );
   });
 });
 
@@ -224,6 +228,9 @@ describe('expired-password gate', () => {
       expect(c.err).not.toHaveBeenCalled();
     }
     await vi.waitFor(() => expect(modalCreate).toHaveBeenCalledTimes(1));
+    expect(modalCreate).toHaveBeenCalledWith(
+      expect.objectContaining({ htmlAttributes: { 'aria-label': '«Password expired»' } }),
+    );
     expect(rest.isModalPresented).toBe(true);
     expect(clearAll).toHaveBeenCalled();
   });

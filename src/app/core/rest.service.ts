@@ -207,7 +207,11 @@ export class RestService {
     if (!(failed && expired)) return true;
     if (!this.isModalPresented) {
       this.isModalPresented = true;
-      void this.presentModal(() => import('./modals/pwd-change-modal.page').then((m) => m.PwdChangeModalPage), {});
+      void this.presentModal(
+        () => import('./modals/pwd-change-modal.page').then((m) => m.PwdChangeModalPage),
+        {},
+        this.translate.instant('Password expired'),
+      );
     }
     return false;
   }
@@ -216,6 +220,7 @@ export class RestService {
     void this.presentModal(
       () => import('./modals/version-modal.page').then((m) => m.VersionModalPage),
       { msg, blocco },
+      'Aggiornamento versione',
       blocco ? () => (this.blockingNoticeOpen = false) : undefined,
     );
   }
@@ -227,6 +232,8 @@ export class RestService {
   private async presentModal(
     load: () => Promise<unknown>,
     componentProps: Record<string, unknown>,
+    /** The dialog's accessible name: its title. */
+    label: string,
     onClosed?: () => void,
   ): Promise<void> {
     try {
@@ -236,6 +243,7 @@ export class RestService {
         component,
         componentProps,
         backdropDismiss: false,
+        htmlAttributes: { 'aria-label': label },
       });
       if (onClosed) void modal.onDidDismiss().then(onClosed);
       await modal.present();

@@ -211,6 +211,7 @@ describe('opened notifications', () => {
         showClose: true,
       },
       backdropDismiss: true,
+      htmlAttributes: { 'aria-label': '«Notifications»' },
     });
   });
 

@@ -34,13 +34,13 @@ export interface ModalPageParams {
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
   host: { '(click)': 'browser.interceptLink($event)' },
   template: `
-    <ion-header>
+    <ion-header role="none">
       <ion-toolbar>
         <ion-title>{{ title() }}</ion-title>
         @if (showClose() === true || showClose() === 1) {
           <ion-buttons slot="end">
             <ion-button class="close-modal" (click)="closeModal()" aria-label="close">
-              <ion-icon slot="icon-only" name="close-circle"></ion-icon>
+              <ion-icon slot="icon-only" name="close-circle" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
         }
@@ -121,6 +121,7 @@ export async function presentModalPage(
       componentProps: { ...params },
       // Neither the backdrop, the back button nor Escape closes a confirmation that needs an answer.
       backdropDismiss: !answerRequired(params.type, params.showClose),
+      htmlAttributes: { 'aria-label': params.title },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<boolean>();

@@ -16,7 +16,7 @@ import { backPresses } from './back-presses';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
   template: `
-    <ion-header>
+    <ion-header role="none">
       <ion-toolbar>
         <ion-title>{{ 'Password expired' | translate }}</ion-title>
       </ion-toolbar>

@@ -19,13 +19,13 @@ import { backPresses } from './back-presses';
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
   host: { '(click)': 'browser.interceptLink($event)' },
   template: `
-    <ion-header>
+    <ion-header role="none">
       <ion-toolbar>
         <ion-title>Aggiornamento versione</ion-title>
         @if (!blocco()) {
           <ion-buttons slot="end">
             <ion-button class="close-modal" (click)="closeModal()" aria-label="close">
-              <ion-icon slot="icon-only" name="close-circle"></ion-icon>
+              <ion-icon slot="icon-only" name="close-circle" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
         }

@@ -253,7 +253,7 @@ describe('RootComponent side menu', () => {
     await s.ready();
     expect(menuRows(s.f)).toEqual(['Home', 'Login', 'Subscribe', 'Map', 'Contacts', 'Informations', 'News']);
     expect(html(s.f).querySelector('.menu-logout')).toBeNull();
-    expect(Array.from(html(s.f).querySelectorAll('ion-footer ion-item')).map((i) => i.textContent!.trim())).toEqual([
+    expect(Array.from(html(s.f).querySelectorAll('.menu-footer ion-item')).map((i) => i.textContent!.trim())).toEqual([
       'Settings',
       'Privacy policy',
     ]);
@@ -449,7 +449,12 @@ describe('RootComponent back button', () => {
     await Promise.all([s.back(), s.back()]);
     await s.back();
     expect(s.alerts).toHaveLength(1);
-    expect(s.alerts[0].options).toMatchObject({ header: '', message: 'Would you like to exit the app?' });
+    expect(s.alerts[0].options).toMatchObject({
+      header: '',
+      message: 'Would you like to exit the app?',
+      // Named by its question, as it has no title.
+      htmlAttributes: { 'aria-label': 'Would you like to exit the app?' },
+    });
     expect(s.alerts[0].options.buttons.map((b) => [b.text, b.role])).toEqual([
       ['no', 'cancel'],
       ['si', undefined],

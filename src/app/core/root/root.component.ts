@@ -3,7 +3,6 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, computed, inject, vi
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -65,7 +64,6 @@ const messageOf = (e: unknown): string => (e instanceof Error ? e.message : '');
     IonList,
     IonItem,
     IonLabel,
-    IonFooter,
     IonNav,
     TranslatePipe,
   ],
@@ -249,6 +247,7 @@ export class RootComponent implements AfterViewInit {
       ).create({
         header: '',
         message: this.translate.instant('Would you like to exit the app?'),
+        htmlAttributes: { 'aria-label': this.translate.instant('Would you like to exit the app?') },
         buttons: [
           { text: this.translate.instant('no'), role: 'cancel', handler: () => void (this.exitAppAlert = false) },
           {
