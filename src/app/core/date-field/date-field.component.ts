@@ -66,7 +66,7 @@ export function isoDay(value: string | string[] | null | undefined): string | nu
       color: var(--ion-color-medium);
     }
     .rv-date-control.error {
-      border-bottom-color: var(--ion-color-danger);
+      border-bottom-color: var(--rv-error-color, #d94412);
     }
     .rv-date-control:disabled {
       opacity: 0.6;

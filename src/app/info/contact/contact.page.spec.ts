@@ -322,6 +322,25 @@ describe('sending', () => {
     expect(sent('SaveTicket')).toHaveLength(0);
   });
 
+  it.each<[string, unknown[], string[]]>([
+    [
+      'errors that find no control show their messages in one toast, as text',
+      [
+        { FieldName: 'Description', ErrorMessage: '<b>Too short</b>' },
+        { FieldName: 'Id', ErrorMessage: 'Bad id' },
+      ],
+      ['<b>Too short</b>\nBad id'],
+    ],
+    ['errors without messages show nothing', [{ FieldName: 'Description' }], []],
+    ['an empty list shows nothing', [], []],
+  ])('a refusal: %s', async (_case, errors, toasts) => {
+    await readyToSend();
+    page().onSendTap();
+    answer('SaveTicket', { Success: false, Result: { HasValidationErrors: true, ValidationErrors: errors } });
+    expect(toastsShown()).toEqual(toasts);
+    expect((f.nativeElement as HTMLElement).querySelectorAll('.error')).toHaveLength(0);
+  });
+
   it('server field errors reach only the ticket fields, as text', async () => {
     await readyToSend();
     page().onSendTap();

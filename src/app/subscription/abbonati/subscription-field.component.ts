@@ -112,7 +112,7 @@ export interface FieldHost {
     }
     ion-input.error,
     ion-select.error {
-      border-bottom: 1px solid #d94412;
+      border-bottom: 1px solid var(--rv-error-color);
     }
     /* A code that names no coupon: the look-up marks the framework's own text input. */
     :host ::ng-deep ion-input input.error {
