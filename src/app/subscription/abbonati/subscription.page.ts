@@ -18,7 +18,6 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -174,7 +173,6 @@ export function userBlockRows(i: number): FieldRow[] {
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonRadioGroup,
     IonRadio,
@@ -333,8 +331,16 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
     const n = this.lastUser();
     if (n < this.maxSubscription) {
       this.patch({ subscriptionNum: n + 1 });
-      // A block shown again shows its user's coupon mark with its entries.
-      afterNextRender({ write: () => this.markCoupon(n + 1) }, { injector: this.injector });
+      // A block shown again shows its user's coupon mark with its entries, once its text input exists.
+      afterNextRender(
+        {
+          write: () => {
+            const field = pageElement(this.host, 'CouponIdCode' + (n + 1)) as HTMLIonInputElement | null;
+            void field?.getInputElement().then(() => this.markCoupon(n + 1));
+          },
+        },
+        { injector: this.injector },
+      );
     } else void this.openErrorAlert();
   }
 
