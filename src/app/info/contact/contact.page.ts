@@ -318,6 +318,12 @@ export class ContattiPage implements OnInit, OnDestroy {
     });
   }
 
+  /** A row's placeholder or label: its translated text and suffix, once a type has set them; empty before. */
+  rowText(row: RowId, translated: string): string {
+    const suffix = this.rows()[row].suffix;
+    return suffix === null ? '' : translated + suffix;
+  }
+
   handleCardNumberField(): void {
     if (this.rest.isAuthenticated()) {
       this.cardRowShown.set(false);

@@ -2,10 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Injector,
   OnDestroy,
   OnInit,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -197,7 +195,6 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
   // Loaded on first use, as the back-end client does, to keep the modal code out of the first download.
   private readonly modals = lazyInject(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly injector = inject(Injector);
 
   readonly formSubscribe = signal<SubscriptionForm>({});
   readonly formSubUsers = signal<SubscriptionUserForm[]>([{}, {}, {}, {}]);
@@ -329,19 +326,8 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
 
   onAddSubscriptionTap(): void {
     const n = this.lastUser();
-    if (n < this.maxSubscription) {
-      this.patch({ subscriptionNum: n + 1 });
-      // A block shown again shows its user's coupon mark with its entries, once its text input exists.
-      afterNextRender(
-        {
-          write: () => {
-            const field = pageElement(this.host, 'CouponIdCode' + (n + 1)) as HTMLIonInputElement | null;
-            void field?.getInputElement().then(() => this.markCoupon(n + 1));
-          },
-        },
-        { injector: this.injector },
-      );
-    } else void this.openErrorAlert();
+    if (n < this.maxSubscription) this.patch({ subscriptionNum: n + 1 });
+    else void this.openErrorAlert();
   }
 
   async openErrorAlert(): Promise<void> {
@@ -387,7 +373,12 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
 
   /** Marks user k's coupon field when its code names no coupon, unmarks it otherwise. */
   private markCoupon(k: number): void {
-    this.couponTextInput(k)?.classList.toggle('error', this.formSubUsers()[k]?.CouponId === 0);
+    this.couponTextInput(k)?.classList.toggle('error', this.couponMarked(k));
+  }
+
+  /** User k's code names no coupon for the chosen type. */
+  couponMarked(k: number): boolean {
+    return this.formSubUsers()[k]?.CouponId === 0;
   }
 
   /** Bound to every change of the general-conditions box; ticking it asks for confirmation. */
