@@ -513,11 +513,7 @@ test.describe('tile labels over the picture', () => {
   ];
   for (const locale of ['it-IT', 'en-GB', 'es-ES'] as const) {
     for (const screen of SCREENS) {
-      test(`${screen.name} in ${locale}: every label reaches 4.5:1 on every pixel under it`, async ({
-        page,
-        backend,
-      }) => {
-        void backend; // a back-end state of its own
+      test(`${screen.name} in ${locale}: every label reaches 4.5:1 on every pixel under it`, async ({ page }) => {
         await screen.open(page, locale);
         await expect(activePage(page).locator('rv-tile').nth(5)).toBeVisible();
         const measured = (await tileLabelContrast(page)).filter((m) => m.colour !== BRAND_BLUE);

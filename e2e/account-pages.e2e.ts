@@ -6,8 +6,8 @@ const OSPITE = { username: 'ospite.giorno', password: 'Giornata1!' };
 /** The demo account whose password has expired. */
 const ANNA = { username: 'anna.verdi', password: 'Scaduta2023!' };
 
-type Locale = 'it-IT' | 'en-GB';
-const LOGIN_BUTTON: Record<Locale, string> = { 'it-IT': 'Accedi', 'en-GB': 'Login' };
+type Locale = 'it-IT' | 'en-GB' | 'es-ES';
+const LOGIN_BUTTON: Record<Locale, string> = { 'it-IT': 'Accedi', 'en-GB': 'Login', 'es-ES': 'Iniciar Sesión' };
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 /** The page on top of the navigator (during a transition, the one coming in). */
@@ -128,6 +128,39 @@ async function saveExpecting(page: Page, form: Locator, text: string): Promise<L
 const marked = (form: Locator) => form.locator('ion-input.error').evaluateAll((els) => els.map((e) => e.id));
 
 test.describe('password change', () => {
+  for (const [locale, rule] of [
+    ['it-IT', 'Nuova password (almeno 7 caratteri alfanumerici, almeno una lettera maiuscola ed un numero)'],
+    ['en-GB', 'New password (at least 7 alphanumeric characters, at least an uppercase letter and a number)'],
+    ['es-ES', 'Nueva contraseña (al menos 7 caracteres alfanuméricos, al menos una letra mayúscula y un número)'],
+  ] as const) {
+    test(`${locale}: the new password's rule, cut in its placeholder, reads whole under the field`, async ({
+      page,
+    }) => {
+      await openLogin(page, locale);
+      await submitLogin(page, MARIO, locale);
+      const hub = page.locator('page-profile');
+      await hub.locator('ion-button.tile', { has: page.locator('i.rv-icon-password') }).click();
+      const form = page.locator('page-password-changing');
+      const field = input(form, 'Password');
+      await expect(field).toHaveAttribute('placeholder', rule);
+      // The placeholder does not fit its field at 390 px...
+      const placeholderWidth = await field.evaluate((el: HTMLInputElement) => {
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        ctx.font = getComputedStyle(el).font;
+        return ctx.measureText(el.placeholder).width - el.clientWidth;
+      });
+      expect(placeholderWidth).toBeGreaterThan(0);
+      // ...so the same text stands under it, on as many lines as it needs, inside the screen.
+      const hint = form.locator('ion-input#Password .helper-text');
+      await expect(hint).toHaveText(rule);
+      expect(await hint.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      const box = (await hint.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(390);
+      expect(box.height).toBeGreaterThan(20);
+    });
+  }
+
   test('from the hub: each fault on the phone, a refusal by the back end, then the change and back to the hub', async ({
     page,
   }) => {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { chooseDay } from './date-field';
 import { API, expect, logIn, openApp, recordRequests, test } from './fixtures';
 
 const MARIO = { username: 'mario.rossi', password: 'Ruvola2024!' };
@@ -41,12 +42,25 @@ const toasts = (page: Page) =>
 const toastsGone = (page: Page) => expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
 
 const marked = (l: Locator) => expect(l).toHaveClass(/(^|\s)error(\s|$)/);
+
+/** The picker's name of a day, as it labels it ("giovedì 2 maggio"), and of its month ("maggio 2024"). */
+const dayName = (d: Date) => d.toLocaleDateString('it-IT', { weekday: 'long', day: 'numeric', month: 'long' });
+const monthName = (d: Date) => d.toLocaleDateString('it-IT', { month: 'long', year: 'numeric' });
+const MAY_2 = new Date(2024, 4, 2);
+
+/** Chooses a day in the date row's picker; the phone's clock stands in that month (set with `onClockOf`). */
+const pickDate = (page: Page, c: Locator, day: Date) =>
+  chooseDay(page, c.locator('#DateTime'), dayName(day), monthName(day));
+/** Sets the phone's clock in the month of `day`, where the date picker opens. */
+const onClockOf = (page: Page, day: Date) =>
+  page.clock.setFixedTime(new Date(day.getFullYear(), day.getMonth(), 20, 10));
 const unmarked = (l: Locator) => expect(l).not.toHaveClass(/(^|\s)error(\s|$)/);
 
 test('logged out: public types, rows by type, every missing field under one toast, the phone check, a sent ticket', async ({
   page,
   backend,
 }) => {
+  await onClockOf(page, MAY_2);
   const requests = recordRequests(page);
   await backend.config({ probes: true });
   const c = await openContacts(page);
@@ -105,7 +119,9 @@ test('logged out: public types, rows by type, every missing field under one toas
   await expect(c.locator('#vehicleNumber')).toHaveAttribute('placeholder', 'N. bicicletta');
 
   await c.locator('#PhoneNumber').fill('+39 347 1234567');
-  await c.locator('#DateTime').fill('2024-05-02');
+  // The shared date field: the day as DD/MM/YYYY, whatever the browser's own format.
+  await pickDate(page, c, MAY_2);
+  await expect(c.locator('#DateTime')).toHaveText(/^\s*02\/05\/2024\s*$/);
   await c.locator('#ticket_NotesTextBox textarea').fill('The brake of the bike does not work');
   await toastsGone(page);
   await send(c);
@@ -141,6 +157,7 @@ test('logged out: public types, rows by type, every missing field under one toas
 test('card look-up: an unknown number is refused; a known one offers every type and is re-checked before sending', async ({
   page,
 }) => {
+  await onClockOf(page, MAY_2);
   const requests = recordRequests(page);
   const c = await openContacts(page);
   const card = c.locator('#abbonamentoId');
@@ -163,7 +180,7 @@ test('card look-up: an unknown number is refused; a known one offers every type 
   await c.locator('#LastName').fill('Verdi');
   await c.locator('#EmailAddress').fill('anna.verdi@example.org');
   await c.locator('#PhoneNumber').fill('+393471234567');
-  await c.locator('#DateTime').fill('2024-05-02');
+  await pickDate(page, c, MAY_2);
   await c.locator('#ticket_TimeTextBox input').fill('14:30');
   await c.locator('#ticket_NotesTextBox textarea').fill('Charged twice for one ride');
 
@@ -249,6 +266,9 @@ test('logged in: no card row, every type, the customer filled in again at each c
 });
 
 test('a station lists its slots; the back end refusals show under their fields as text', async ({ page, backend }) => {
+  // A day of next year, which the back end refuses as in the future.
+  const future = new Date(new Date().getFullYear() + 1, 0, 15);
+  await onClockOf(page, future);
   const requests = recordRequests(page);
   await backend.config({ probes: true });
   const c = await openContacts(page);
@@ -268,9 +288,8 @@ test('a station lists its slots; the back end refusals show under their fields a
   await expect(slots).toHaveCount(5);
   await c.locator('#StationSlotId').selectOption({ label: '2' });
 
-  const nextYear = new Date().getFullYear() + 1;
   await c.locator('#EmailAddress').fill('anna@example.invalid');
-  await c.locator('#DateTime').fill(`${nextYear}-01-15`);
+  await pickDate(page, c, future);
   await c.locator('#ticket_NotesTextBox textarea').fill('short');
   await send(c);
 
@@ -292,6 +311,7 @@ test('a station lists its slots; the back end refusals show under their fields a
 });
 
 test('a refusal without a Result shows "Server error"', async ({ page }) => {
+  await onClockOf(page, MAY_2);
   const c = await openContacts(page);
   await page.route(`**${API}`, async (route) => {
     if (route.request().postData()?.includes('"Action":"SaveTicket"')) {
@@ -302,10 +322,90 @@ test('a refusal without a Result shows "Server error"', async ({ page }) => {
   });
   await choose(c, 'Guasto bicicletta');
   await c.locator('#PhoneNumber').fill('+393471234567');
-  await c.locator('#DateTime').fill('2024-05-02');
+  await pickDate(page, c, MAY_2);
   await c.locator('#ticket_NotesTextBox textarea').fill('The saddle is broken');
   await send(c);
   await expect.poll(() => toasts(page)).toEqual(['Server error']);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(c.locator('#PhoneNumber')).toHaveValue('+393471234567');
 });
+
+test('an e-mail address reaches its rule as typed: blanks at its ends are refused, then it goes', async ({ page }) => {
+  const requests = recordRequests(page);
+  const c = await openContacts(page);
+  await choose(c, 'Informazioni generali');
+  const email = c.locator('#EmailAddress');
+  // A text field with the e-mail keyboard: the browser leaves what was typed as it is.
+  await expect(email).toHaveAttribute('type', 'text');
+  await expect(email).toHaveAttribute('inputmode', 'email');
+  await c.locator('#FirstName').fill('Anna');
+  await c.locator('#LastName').fill('Verdi');
+  await email.fill(' anna.verdi@example.org ');
+  await c.locator('#ticket_NotesTextBox textarea').fill('Where can I buy a card?');
+  await send(c);
+  await expect.poll(() => toasts(page)).toEqual(['Mail NON valida', FIX]);
+  await marked(email);
+  await expect(email).toBeFocused();
+  // The mark stays in sight while the field has the focus.
+  expect(
+    await email.evaluate((el) => [getComputedStyle(el).borderTopColor, getComputedStyle(el).outlineColor]),
+  ).toEqual(['rgb(217, 68, 18)', 'rgb(217, 68, 18)']);
+  expect(requests.filter((r) => r.action === 'SaveTicket')).toHaveLength(0);
+
+  await email.fill('anna.verdi@example.org');
+  await send(c);
+  await expect(page.locator('page-contatti-success')).toBeVisible();
+  const saved = requests.find((r) => r.action === 'SaveTicket')!;
+  expect((saved.body['Parameters'] as { Ticket: unknown }).Ticket).toMatchObject({
+    EmailAddress: 'anna.verdi@example.org',
+  });
+});
+
+test('a refusal that names only fields without a control shows its messages in one toast', async ({ page }) => {
+  const c = await openContacts(page);
+  await choose(c, 'Informazioni generali');
+  await c.locator('#FirstName').fill('Anna');
+  await c.locator('#LastName').fill('Verdi');
+  await c.locator('#EmailAddress').fill('anna.verdi@example.org');
+  // Too short for the back end, which names the message: a member without a control.
+  await c.locator('#ticket_NotesTextBox textarea').fill('Ciao');
+  await send(c);
+  await expect.poll(() => toasts(page)).toEqual(['Messaggio troppo breve']);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(c.locator('.rv-error-text:not(:empty)')).toHaveCount(0);
+  await expect(c).toBeVisible();
+});
+
+for (const [locale, entry, text] of [
+  ['it-IT', 'Contatti', 'n. tessera (annuale) utente (occasionale)'],
+  ['en-GB', 'Contacts', 'card n. (annual) / user (casual) user (monthly)'],
+  ['es-ES', 'Contactos', 'usuario o número de tarjeta (anual) user (monthly)'],
+] as const) {
+  test(`${locale}: the card number's text reads whole at 390 px, and the rule under the call-centre block is drawn`, async ({
+    page,
+  }) => {
+    await openApp(page, { locale });
+    await expect(page.locator('page-home')).toBeVisible({ timeout: 10_000 });
+    await fromMenu(page, entry);
+    const c = page.locator('page-contatti');
+    const card = c.locator('#abbonamentoId');
+    await expect(card).toHaveAttribute('placeholder', text);
+    // The placeholder is cut in its field, so the same text stands above it, wrapping, inside the screen.
+    const label = c.locator('label[for="abbonamentoId"]');
+    await expect(label).toBeVisible();
+    await expect(label).toHaveText(text);
+    expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    const box = (await label.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    await expect(card).toHaveAccessibleName(text);
+
+    const rule = await c.locator('.call-center hr').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { width: el.getBoundingClientRect().width, line: style.borderTopWidth, style: style.borderTopStyle };
+    });
+    expect(rule.line).toBe('1px');
+    expect(rule.style).toBe('solid');
+    expect(rule.width).toBeGreaterThan(300);
+  });
+}

@@ -196,6 +196,35 @@ test.describe('a card customer without an agreement', () => {
   });
 });
 
+test('an e-mail address with blanks at its ends reaches the rule as typed and is refused; the mark shows while focused', async ({
+  page,
+}) => {
+  const requests = recordRequests(page);
+  const pd = await openPersonalData(page, GIULIA);
+  const email = input(pd, 'EmailAddress');
+  // A text field with the e-mail keyboard: a native e-mail field would drop the blanks before any check.
+  await expect(email).toHaveAttribute('type', 'text');
+  await expect(email).toHaveAttribute('inputmode', 'email');
+  await email.fill(' giulia.verdi@example.com ');
+  await send(pd);
+  await expect(toast(page).last()).toContainText('Mail NON valida');
+  await expect(pd.locator('ion-input#EmailAddress')).toHaveClass(/error/);
+  await expect(email).toBeFocused();
+  await expect(email).toHaveValue(' giulia.verdi@example.com ');
+  await expect
+    .poll(() =>
+      pd
+        .locator('ion-input#EmailAddress')
+        .evaluate((el) => [
+          getComputedStyle(el).borderBottomColor,
+          getComputedStyle(el.querySelector('.label-text-wrapper')!).color,
+        ]),
+    )
+    .toEqual(['rgb(217, 68, 18)', 'rgb(217, 68, 18)']);
+  // The check stops the save before anything is sent, in the same step that shows the toast.
+  expect(updates(requests)).toHaveLength(0);
+});
+
 test('server field errors show as text under their controls, without a toast, and stay until replaced', async ({
   page,
 }) => {

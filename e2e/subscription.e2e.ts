@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { createRequire } from 'node:module';
 import { expect, home, openApp, recordRequests, requestsSeen, test } from './fixtures';
 
 const SEP = ' \u00A0€\u00A0 ';
@@ -91,6 +92,18 @@ interface ScrollHost {
 }
 
 const toast = (page: Page) => page.locator('ion-toast');
+const ERROR_COLOUR = 'rgb(217, 68, 18)';
+/** The colours a marked control shows while it has the focus: its underline and its focus highlight or ring. */
+const focusedMark = (c: Locator) =>
+  c.evaluate((el) => {
+    const highlight = el.querySelector('.input-highlight');
+    const style = getComputedStyle(el);
+    return {
+      focused: el === document.activeElement || el.contains(document.activeElement),
+      underline: style.borderBottomColor,
+      focus: highlight ? getComputedStyle(highlight).backgroundColor : style.outlineColor,
+    };
+  });
 const markedIds = (form: Locator) =>
   form.locator('form .error:not(div)').evaluateAll((els) => els.map((e) => e.id || e.getAttribute('name')));
 const focusedControl = (page: Page) =>
@@ -320,6 +333,10 @@ test.describe('Send stops at the first fault: one toast, one marked control, not
     await expect(toast(page)).toHaveJSProperty('message', 'Nome utente non valido');
     expect(await markedIds(form)).toEqual(['Username0']);
     expect(await focusedControl(page)).toBe('Username0');
+    // The focus highlight takes the mark's colour: the field still looks marked while focused.
+    await expect
+      .poll(() => focusedMark(control(form, 'Username0')))
+      .toEqual({ focused: true, underline: ERROR_COLOUR, focus: ERROR_COLOUR });
 
     await fill(form, 'Username0', 'utente0');
     await fill(form, 'Password0', 'ruvola24');
@@ -348,6 +365,12 @@ test.describe('Send stops at the first fault: one toast, one marked control, not
     await expect(toast(page)).toHaveJSProperty('message', 'Devi avere più di 16 anni');
     expect(await markedIds(form)).toEqual(['BirthDate0']);
     expect(await focusedControl(page)).toBe('BirthDate0');
+    // The date field bears the form's own mark, kept while it has the focus.
+    expect(await focusedMark(control(form, 'BirthDate0'))).toEqual({
+      focused: true,
+      underline: ERROR_COLOUR,
+      focus: ERROR_COLOUR,
+    });
 
     await pickDay(page, form, 'BirthDate0', 1990, 15);
     await expect(control(form, 'BirthDate0')).toHaveText(/^\s*15\/\d{2}\/1990\s*$/);
@@ -501,6 +524,13 @@ test.describe('submission and payment', () => {
     await expect(success.locator('.heading-title')).toHaveText('Pagamento completato');
     await expect(success.locator('.heading-title b')).toHaveText('completato');
     await expect(success.locator('.account div')).toHaveText(['User name: anna.nuova', 'Password: Ruvola24']);
+    // The rule under the account is drawn.
+    const rule = await success.locator('.account hr').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { width: el.getBoundingClientRect().width, line: style.borderTopWidth, style: style.borderTopStyle };
+    });
+    expect(rule).toEqual({ width: expect.any(Number), line: '1px', style: 'solid' });
+    expect(rule.width).toBeGreaterThan(300);
     expect(sentOf(requests, 'GetTransactionByPaymentCode')).toEqual([{ PaymentCode: code, Culture: 'it-IT' }]);
 
     await success.getByRole('button', { name: 'Continua' }).click();
@@ -670,5 +700,120 @@ test.describe('submission and payment', () => {
       'User name: ospite.remoto',
       'Password: Ruvola24',
     ]);
+  });
+});
+
+test.describe('the type list by keyboard, coupons across types, marks across a delete', () => {
+  test('the type list is a named radio group of the types, and the arrow keys choose what is bought', async ({
+    page,
+  }) => {
+    const requests = recordRequests(page);
+    const form = await openFromHome(page);
+    const group = form.getByRole('radiogroup', { name: 'Tipo di abbonamento' });
+    await expect(group.getByRole('radio')).toHaveCount(4);
+    await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') });
+    const violations = await page.evaluate(async () => {
+      const axe = (
+        window as unknown as { axe: { run(c: Element, o: object): Promise<{ violations: { id: string }[] }> } }
+      ).axe;
+      const result = await axe.run(document.querySelector('page-abbonati .type-list')!, {
+        runOnly: ['aria-required-children', 'aria-required-parent', 'list', 'listitem'],
+      });
+      return result.violations.map((v) => v.id);
+    });
+    expect(violations).toEqual([]);
+
+    await typeRow(form, 'Settimanale').click();
+    await expect(control(form, 'Username0')).toBeVisible();
+    await page.keyboard.press('ArrowUp');
+    await expect(typeRow(form, 'Annuale')).toHaveClass(/radio-checked/);
+    // The form follows the checked type: the card customer's form.
+    await expect(control(form, 'FirstName')).toBeVisible();
+    await expect(form.locator('.user-block')).toHaveCount(0);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(typeRow(form, 'Giornaliero')).toHaveClass(/radio-checked/);
+    await expect(form.locator('.user-block')).toHaveCount(1);
+    await expect(control(form, 'FirstName')).toHaveCount(0);
+    // What is checked is what the coupon is looked up for, and what is bought.
+    await fill(form, 'CouponIdCode0', 'AMICO2026');
+    await expect
+      .poll(() => sentOf(requests, 'GetCouponIdByCode').at(-1))
+      .toEqual({
+        CouponCode: 'AMICO2026',
+        SubscriptionId: 3,
+      });
+  });
+
+  test('a type change looks every code up again for the new type: the mark follows the new reply', async ({ page }) => {
+    const requests = recordRequests(page);
+    const form = await openFromHome(page);
+    await typeRow(form, 'Settimanale').click();
+    const coupon = control(form, 'CouponIdCode0').locator('input');
+    await fill(form, 'CouponIdCode0', 'AMICO2026');
+    await expect.poll(() => sentOf(requests, 'GetCouponIdByCode').length).toBe(1);
+    await expect(coupon).not.toHaveClass(/error/);
+
+    // The annual type: the same code, now in the card customer's form, is no coupon for it.
+    await typeRow(form, 'Annuale').click();
+    await expect(coupon).toHaveValue('AMICO2026');
+    await expect(coupon).toHaveClass(/error/);
+    await typeRow(form, 'Giornaliero').click();
+    await expect(coupon).not.toHaveClass(/error/);
+    // The type list keeps the focus: the look-ups do not move it into the coupon field.
+    await expect(coupon).not.toBeFocused();
+    expect(sentOf(requests, 'GetCouponIdByCode').slice(-2)).toEqual([
+      { CouponCode: 'AMICO2026', SubscriptionId: 1 },
+      { CouponCode: 'AMICO2026', SubscriptionId: 3 },
+    ]);
+  });
+
+  test('deleting a block: the users moved up bring their own coupon marks', async ({ page }) => {
+    const form = await openFromHome(page);
+    await typeRow(form, 'Settimanale').click();
+    const add = form.getByRole('button', { name: 'Aggiungi un abbonamento' });
+    for (let added = 0; added < 3; added++) await add.click();
+    const coupon = (k: number) => control(form, `CouponIdCode${k}`).locator('input');
+    await fill(form, 'CouponIdCode1', 'NESSUNO');
+    await fill(form, 'CouponIdCode2', 'RUVOLA10');
+    await fill(form, 'CouponIdCode3', 'SBAGLIATO');
+    await expect(coupon(1)).toHaveClass(/error/);
+    await expect(coupon(3)).toHaveClass(/error/);
+    await expect(coupon(2)).not.toHaveClass(/error/);
+
+    await form.locator('.user-block[data-block="1"] .delete-block').click();
+    await expect(form.locator('.user-block')).toHaveCount(3);
+    await expect(coupon(1)).toHaveValue('RUVOLA10');
+    await expect(coupon(1)).not.toHaveClass(/error/);
+    await expect(coupon(2)).toHaveValue('SBAGLIATO');
+    await expect(coupon(2)).toHaveClass(/error/);
+    // Another type shows one block; blocks shown again show their users' entries with their marks.
+    await typeRow(form, 'Giornaliero').click();
+    await expect(form.locator('.user-block')).toHaveCount(1);
+    await add.click();
+    await add.click();
+    await expect(coupon(1)).toHaveValue('RUVOLA10');
+    await expect(coupon(2)).toHaveValue('SBAGLIATO');
+    await expect(coupon(2)).toHaveClass(/error/);
+    await expect(coupon(1)).not.toHaveClass(/error/);
+  });
+
+  test('each consent box stands under its text, with "Accetta" beside it', async ({ page }) => {
+    const form = await openFromHome(page);
+    await typeRow(form, 'Giornaliero').click();
+    for (const css of ['marketing-info', 'survey-info']) {
+      const text = form.locator(`.policy-text.${css}`);
+      const box = text.locator('xpath=following-sibling::div[1]/ion-checkbox');
+      await expect(text).not.toBeEmpty();
+      const [textBox, mark, label] = await Promise.all([
+        text.boundingBox(),
+        box.evaluate((el) => el.shadowRoot!.querySelector('[part="container"]')!.getBoundingClientRect().toJSON()),
+        box.evaluate((el) => el.shadowRoot!.querySelector('[part="label"]')!.getBoundingClientRect().toJSON()),
+      ]);
+      // Right under the text, and the label on the same line, to its right.
+      expect(mark.top - (textBox!.y + textBox!.height)).toBeLessThan(24);
+      expect(label.left).toBeGreaterThan(mark.right);
+      expect(Math.abs(label.top + label.height / 2 - (mark.top + mark.height / 2))).toBeLessThan(6);
+    }
   });
 });

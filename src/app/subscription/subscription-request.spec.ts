@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { Subscription, SubscriptionForm, SubscriptionUserForm } from './subscription-form';
 import {
   COUPON_FAILED,
+  afterTypeChange,
   couponInput,
   couponReply,
   of_abbonati_data,
   subscriptionFieldAddress,
   withCheckedProvinces,
-  withoutCoupons,
 } from './subscription-request';
 
 const ANNUAL: Subscription = { Id: 1, Name: 'Annuale', Amount: '36.00', IsOccasional: false };
@@ -291,9 +291,28 @@ describe('coupon look-up', () => {
     expect(decided).toEqual([{ couponId: 0, marked: true }]);
   });
 
-  it('clears every user’s coupon on a type change and keeps the codes typed', () => {
-    const users: SubscriptionUserForm[] = [{ CouponIdCode: 'A', CouponId: 12 }, { CouponId: 0 }, {}, { CouponId: 9 }];
-    expect(withoutCoupons(users)).toEqual([{ CouponIdCode: 'A' }, {}, {}, {}]);
-    expect(users[0].CouponId).toBe(12);
+  it.each<[string, SubscriptionUserForm[], SubscriptionUserForm[], number[]]>([
+    [
+      'a found and a refused code, both looked up again',
+      [{ CouponIdCode: 'A', CouponId: 12 }, {}, { CouponIdCode: 'B', CouponId: 0 }, {}],
+      [{ CouponIdCode: 'A' }, {}, { CouponIdCode: 'B' }, {}],
+      [0, 2],
+    ],
+    [
+      'a coupon kept after its field was emptied: cleared, nothing to look up',
+      [{ CouponIdCode: '', CouponId: 12 }, { CouponId: 9 }, {}, {}],
+      [{ CouponIdCode: '' }, {}, {}, {}],
+      [],
+    ],
+    [
+      'a code whose look-up has not answered yet, in a hidden block',
+      [{}, {}, {}, { CouponIdCode: ' amico ' }],
+      [{}, {}, {}, { CouponIdCode: ' amico ' }],
+      [3],
+    ],
+  ])('a type change: %s', (_case, users, after, lookUps) => {
+    const before = structuredClone(users);
+    expect(afterTypeChange(users)).toEqual({ users: after, lookUps });
+    expect(users).toEqual(before);
   });
 });

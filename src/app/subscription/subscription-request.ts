@@ -228,9 +228,19 @@ export function couponReply(
   return id === 0 ? { couponId: 0, marked: true } : { couponId: id, marked: false };
 }
 
-/** The users after a type change: every coupon cleared, since a coupon holds for one type; the codes stay. */
-export function withoutCoupons(users: readonly SubscriptionUserForm[]): SubscriptionUserForm[] {
-  return users.map(({ CouponId: _cleared, ...rest }) => rest);
+/**
+ * A change of type: every coupon identifier is cleared, since a coupon holds for the type it was
+ * found for, and the users whose field holds a code (`lookUps`, in index order) are to be looked
+ * up again for the new type. The codes stay as typed.
+ */
+export function afterTypeChange(users: readonly SubscriptionUserForm[]): {
+  users: SubscriptionUserForm[];
+  lookUps: number[];
+} {
+  return {
+    users: users.map(({ CouponId: _cleared, ...rest }) => rest),
+    lookUps: users.flatMap((u, k) => (couponInput(u.CouponIdCode).kind === 'lookup' ? [k] : [])),
+  };
 }
 
 /**

@@ -72,9 +72,11 @@ export class PasswordChangingPage {
     id: keyof PasswordChangeForm;
     autocomplete: 'current-password' | 'new-password';
     placeholder: () => string;
+    /** The placeholder also stands whole under the field: it holds the password rule, too long for one line. */
+    hint?: boolean;
   }[] = [
     { id: 'OldPassword', autocomplete: 'current-password', placeholder: this.oldPasswordPlaceholder },
-    { id: 'Password', autocomplete: 'new-password', placeholder: this.newPasswordPlaceholder },
+    { id: 'Password', autocomplete: 'new-password', placeholder: this.newPasswordPlaceholder, hint: true },
     { id: 'PasswordConfirm', autocomplete: 'new-password', placeholder: this.newPasswordConfirmPlaceholder },
   ];
 

@@ -63,7 +63,9 @@ interface FormRow {
   /** The control's own identifier, where it differs from the field name. */
   elementId: string;
   label: string;
-  type: 'text' | 'email' | 'tel';
+  type: 'text' | 'tel';
+  /** The phone keyboard to offer, where it is not the input type's own. */
+  inputmode?: 'email';
   /** Text inputs: read-only, selects: disabled for a card customer, unless the customer has an agreement. */
   locked: boolean;
   list?: ListName;
@@ -101,7 +103,8 @@ const ACCOUNT_ROWS = [
   // The select's identifier differs from the field name that its errors carry.
   row('select', 'GenderId', 'Gender', { elementId: 'GenderIdSelect', list: 'genders', locked: true }),
   row('date', 'BirthDate', 'Birthdate'),
-  row('text', 'EmailAddress', 'email', { type: 'email' }),
+  // A text input with the e-mail keyboard: a native e-mail input drops blanks at both ends, which the rule refuses.
+  row('text', 'EmailAddress', 'email', { inputmode: 'email' }),
 ];
 const PHONE_ROW = row('text', 'PhoneNumber', 'phone', { type: 'tel' });
 const MOBILE_ROW = row('text', 'MobileNumber', 'mobile', { type: 'tel' });

@@ -42,6 +42,8 @@ export function isoDay(value: string | string[] | null | undefined): string | nu
     </button>
   `,
   styles: `
+    @use '../../../theme/form-marks';
+
     :host {
       display: block;
     }
@@ -66,7 +68,11 @@ export function isoDay(value: string | string[] | null | undefined): string | nu
       color: var(--ion-color-medium);
     }
     .rv-date-control.error {
-      border-bottom-color: var(--ion-color-danger);
+      border-bottom-color: form-marks.$error-colour;
+    }
+    .rv-date-control.error:focus {
+      outline: 2px solid form-marks.$error-colour;
+      outline-offset: 0;
     }
     .rv-date-control:disabled {
       opacity: 0.6;

@@ -134,6 +134,56 @@ async function lookUpCard(number: string): Promise<ApiCall> {
   return pending('GetCustomerIdByCode');
 }
 
+describe('ticket rows', () => {
+  it('stand in page order with their identifiers, classes, controls and error texts', async () => {
+    await openPage();
+    const rows = [...(f.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('form .js-field')];
+    expect(rows.map((r) => r.id)).toEqual([
+      'ticket_FirstNameTextBox',
+      'ticket_LastNameTextBox',
+      'ticket_EmailAddressTextBox',
+      'ticket_PhoneNumberTextBox',
+      'ticket_DateTextBox',
+      'ticket_TimeTextBox',
+      'ticket_StationTextBox',
+      'ticket_SlotNumberTextBox',
+      'ticket_VehicleNumberTextBox',
+      'ticket_NotesTextBox',
+      'testoGDPR',
+    ]);
+    const control = (row: HTMLElement) => row.querySelector('input:not([type="hidden"]), select, textarea, button')!;
+    expect(rows.slice(0, 10).map((r) => [control(r).tagName, control(r).id, r.className])).toEqual([
+      ['INPUT', 'FirstName', 'rv-row js-field'],
+      ['INPUT', 'LastName', 'rv-row js-field'],
+      ['INPUT', 'EmailAddress', 'rv-row js-field'],
+      ['INPUT', 'PhoneNumber', 'rv-row js-field'],
+      ['BUTTON', 'DateTime', 'rv-row js-field'],
+      ['INPUT', '', 'rv-row js-field'],
+      ['SELECT', 'StationId', 'rv-row js-field'],
+      ['SELECT', 'StationSlotId', 'rv-row js-field'],
+      ['INPUT', 'vehicleNumber', 'rv-row js-field'],
+      ['TEXTAREA', '', 'rv-row js-field'],
+    ]);
+    expect(rows.slice(0, 10).map((r) => r.querySelector('.rv-error-text')!.id)).toEqual([
+      'ticket_FirstNameTextBoxError',
+      'ticket_LastNameTextBoxError',
+      'ticket_EmailAddressTextBoxError',
+      'ticket_PhoneNumberTextBoxError',
+      'ticket_DateTextBoxError',
+      '',
+      'ticket_StationTextBoxError',
+      'ticket_SlotNumberTextBoxError',
+      '',
+      '',
+    ]);
+    expect([$('#EmailAddress').type, $('#PhoneNumber').type, $('#ticket_TimeTextBox input').type]).toEqual([
+      'text',
+      'tel',
+      'time',
+    ]);
+  });
+});
+
 describe('card look-up', () => {
   it('a reply counts only while the field still holds the number it was sent for', async () => {
     await openPage();
@@ -320,6 +370,25 @@ describe('sending', () => {
     expect(toastsShown()).toEqual(['Please fix higlighted errors']);
     expect(loading.present).not.toHaveBeenCalled();
     expect(sent('SaveTicket')).toHaveLength(0);
+  });
+
+  it.each<[string, unknown[], string[]]>([
+    [
+      'errors that find no control show their messages in one toast, as text',
+      [
+        { FieldName: 'Description', ErrorMessage: '<b>Too short</b>' },
+        { FieldName: 'Id', ErrorMessage: 'Bad id' },
+      ],
+      ['<b>Too short</b>\nBad id'],
+    ],
+    ['errors without messages show nothing', [{ FieldName: 'Description' }], []],
+    ['an empty list shows nothing', [], []],
+  ])('a refusal: %s', async (_case, errors, toasts) => {
+    await readyToSend();
+    page().onSendTap();
+    answer('SaveTicket', { Success: false, Result: { HasValidationErrors: true, ValidationErrors: errors } });
+    expect(toastsShown()).toEqual(toasts);
+    expect((f.nativeElement as HTMLElement).querySelectorAll('.error')).toHaveLength(0);
   });
 
   it('server field errors reach only the ticket fields, as text', async () => {

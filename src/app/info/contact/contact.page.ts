@@ -23,7 +23,8 @@ import type { ParamRecord } from '../../core/api/request';
 import { setRootOrAlert } from '../../core/alerts';
 import { ContentService } from '../../core/content/content.service';
 import { RichTextDirective } from '../../core/content/rich-text.directive';
-import { FieldAddress, FieldErrors } from '../../core/field-errors';
+import { DateFieldComponent } from '../../core/date-field/date-field.component';
+import { FieldAddress, FieldErrors, pageElement } from '../../core/field-errors';
 import { LoadingHandle, LoadingService } from '../../core/loading.service';
 import { log } from '../../core/logger';
 import { Navigator } from '../../core/navigator.service';
@@ -42,6 +43,7 @@ import {
   TicketFields,
   TicketType,
   buildTicket,
+  errorMessages,
   checkTicket,
   foundId,
   hideRows,
@@ -53,6 +55,7 @@ import {
   optionValue,
   replyList,
   rowsForType,
+  TICKET_ROWS,
 } from './ticket';
 
 /** The marks of a look-up icon. */
@@ -91,7 +94,6 @@ export function serverFieldAddress(fieldName: string): FieldAddress | null {
 }
 
 type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
-type ControlRef = ElementRef<Control>;
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
@@ -113,6 +115,7 @@ const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'num
     IonButton,
     TranslatePipe,
     RichTextDirective,
+    DateFieldComponent,
   ],
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
@@ -163,19 +166,11 @@ export class ContattiPage implements OnInit, OnDestroy {
   private readonly cardError = viewChild.required<ElementRef<HTMLElement>>('cardError');
   private readonly customerId = viewChild.required<ElementRef<HTMLInputElement>>('customerId');
   private readonly types = viewChild.required<ElementRef<HTMLSelectElement>>('types');
-  private readonly firstName = viewChild.required<ControlRef>('firstName');
-  private readonly lastName = viewChild.required<ControlRef>('lastName');
-  private readonly email = viewChild.required<ControlRef>('email');
-  private readonly phone = viewChild.required<ControlRef>('phone');
-  private readonly date = viewChild.required<ControlRef>('date');
-  private readonly time = viewChild.required<ControlRef>('time');
-  private readonly station = viewChild.required<ElementRef<HTMLSelectElement>>('station');
-  private readonly slot = viewChild.required<ElementRef<HTMLSelectElement>>('slot');
-  private readonly vehicle = viewChild.required<ElementRef<HTMLInputElement>>('vehicle');
-  private readonly vehicleId = viewChild.required<ElementRef<HTMLInputElement>>('vehicleId');
-  private readonly vehicleError = viewChild.required<ElementRef<HTMLElement>>('vehicleError');
-  private readonly notes = viewChild.required<ControlRef>('notes');
   private readonly ticketForm = viewChild.required<ElementRef<HTMLFormElement>>('ticketForm');
+
+  readonly ticketRows = TICKET_ROWS;
+  /** The date row's day ("YYYY-MM-DD"); null or undefined while none is chosen. */
+  readonly day = signal<string | null | undefined>(undefined);
 
   ngOnInit(): void {
     void this.keyboard.showAccessoryBar();
@@ -216,7 +211,7 @@ export class ContattiPage implements OnInit, OnDestroy {
 
   /** The controls of the ticket rows, in page order, with the row each belongs to. */
   private ticketControls(): MandatoryControl<'vehicleId' | ControlKey>[] {
-    const c = this.controlsByKey();
+    const c = this.textControls();
     const rowOf: Record<ControlKey | 'vehicleId', RowId> = {
       firstName: 'ticket_FirstNameTextBox',
       lastName: 'ticket_LastNameTextBox',
@@ -234,29 +229,54 @@ export class ContattiPage implements OnInit, OnDestroy {
     return keys.map((key) => ({
       key,
       row: rowOf[key],
-      value: key === 'vehicleId' ? this.vehicleId().nativeElement.value : c[key].value,
+      value: key === 'vehicleId' ? this.vehicleId().value : key === 'date' ? (this.day() ?? '') : c[key].value,
     }));
   }
 
-  private controlsByKey(): Record<ControlKey, Control> {
+  /** The element of a ticket row that matches `selector`: its control, its hidden field or its error text. */
+  private inRow<T extends Element>(row: RowId, selector: string): T {
+    return pageElement(this.ticketForm().nativeElement, row)!.querySelector<T>(selector)!;
+  }
+
+  private firstName = () => this.inRow<HTMLInputElement>('ticket_FirstNameTextBox', 'input');
+  private lastName = () => this.inRow<HTMLInputElement>('ticket_LastNameTextBox', 'input');
+  private email = () => this.inRow<HTMLInputElement>('ticket_EmailAddressTextBox', 'input');
+  private phone = () => this.inRow<HTMLInputElement>('ticket_PhoneNumberTextBox', 'input');
+  /** The date field's own control, which takes the date row's marks. */
+  private dateControl = () => this.inRow<HTMLButtonElement>('ticket_DateTextBox', '.rv-date-control');
+  private time = () => this.inRow<HTMLInputElement>('ticket_TimeTextBox', 'input');
+  private station = () => this.inRow<HTMLSelectElement>('ticket_StationTextBox', 'select');
+  private slot = () => this.inRow<HTMLSelectElement>('ticket_SlotNumberTextBox', 'select');
+  private vehicle = () => this.inRow<HTMLInputElement>('ticket_VehicleNumberTextBox', 'input[type="text"]');
+  private vehicleId = () => this.inRow<HTMLInputElement>('ticket_VehicleNumberTextBox', 'input[type="hidden"]');
+  private vehicleError = () => this.inRow<HTMLElement>('ticket_VehicleNumberTextBox', '.rv-error-text');
+  private notes = () => this.inRow<HTMLTextAreaElement>('ticket_NotesTextBox', 'textarea');
+
+  /** The controls that hold a text value (the date field holds its day in `day`). */
+  private textControls(): Record<Exclude<ControlKey, 'date'>, Control> {
     return {
-      firstName: this.firstName().nativeElement,
-      lastName: this.lastName().nativeElement,
-      email: this.email().nativeElement,
-      phone: this.phone().nativeElement,
-      date: this.date().nativeElement,
-      time: this.time().nativeElement,
-      station: this.station().nativeElement,
-      slot: this.slot().nativeElement,
-      vehicle: this.vehicle().nativeElement,
-      notes: this.notes().nativeElement,
+      firstName: this.firstName(),
+      lastName: this.lastName(),
+      email: this.email(),
+      phone: this.phone(),
+      time: this.time(),
+      station: this.station(),
+      slot: this.slot(),
+      vehicle: this.vehicle(),
+      notes: this.notes(),
     };
+  }
+
+  /** The element that takes each control's mark. */
+  private markable(): Record<ControlKey, HTMLElement> {
+    return { ...this.textControls(), date: this.dateControl() };
   }
 
   contacts_data_init(): void {
     this.resetErrorLabels();
-    for (const control of Object.values(this.controlsByKey())) control.value = '';
-    this.vehicleId().nativeElement.value = '';
+    for (const control of Object.values(this.textControls())) control.value = '';
+    this.day.set(null);
+    this.vehicleId().value = '';
     this.rows.update(hideRows);
     this.vehicleMarks.set(NEUTRAL);
     this.formOpen.set(false);
@@ -296,6 +316,12 @@ export class ContattiPage implements OnInit, OnDestroy {
     this.content.getUmbraco(name, (html) => {
       if (this.alive) this.gdprinfo.set(html ?? '');
     });
+  }
+
+  /** A row's placeholder or label: its translated text and suffix, once a type has set them; empty before. */
+  rowText(row: RowId, translated: string): string {
+    const suffix = this.rows()[row].suffix;
+    return suffix === null ? '' : translated + suffix;
   }
 
   handleCardNumberField(): void {
@@ -343,10 +369,10 @@ export class ContattiPage implements OnInit, OnDestroy {
     const customer = this.rest.getCurrentCustomer();
     if (customer && this.rest.isAuthenticated()) {
       this.customerId().nativeElement.value = text(customer.Id);
-      this.firstName().nativeElement.value = text(customer.FirstName);
-      this.lastName().nativeElement.value = text(customer.LastName);
-      this.email().nativeElement.value = text(customer.EmailAddress);
-      this.phone().nativeElement.value = text(customer.PhoneNumber);
+      this.firstName().value = text(customer.FirstName);
+      this.lastName().value = text(customer.LastName);
+      this.email().value = text(customer.EmailAddress);
+      this.phone().value = text(customer.PhoneNumber);
     } else {
       this.handleCardNumberField();
     }
@@ -354,17 +380,17 @@ export class ContattiPage implements OnInit, OnDestroy {
   }
 
   onStationSelectChange(): void {
-    const stationId = this.station().nativeElement.value;
+    const stationId = this.station().value;
     this.slotOptions.set([]);
-    this.slot().nativeElement.value = '';
+    this.slot().value = '';
     this.rest.callAPI(
       'GetStationSlots',
       { Culture: this.rest.getLocale(), StationId: stationId },
       (res) => {
-        if (!this.alive || this.station().nativeElement.value !== stationId) return;
+        if (!this.alive || this.station().value !== stationId) return;
         const slots = res.Success ? replyList(res.Result, 'StationSlots') : [];
         this.slotOptions.set(slots.map((s) => ({ value: optionValue(s['Id']), text: optionText(s['Number']) })));
-        this.slot().nativeElement.value = '';
+        this.slot().value = '';
       },
       () => log.error('Error while fetching station slots'),
     );
@@ -427,13 +453,13 @@ export class ContattiPage implements OnInit, OnDestroy {
   }
 
   onValidateVehicleNumberTap(): void {
-    const field = this.vehicle().nativeElement;
+    const field = this.vehicle();
     const value = field.value;
     this.vehicleMarks.update(started);
     field.classList.remove('error');
-    this.vehicleError().nativeElement.textContent = '';
+    this.vehicleError().textContent = '';
     this.isVehicleNumberValid = false;
-    this.vehicleId().nativeElement.value = '';
+    this.vehicleId().value = '';
     if (value === '') {
       this.showToast('Please, insert a valid vehicle number');
       this.vehicleMarks.set(NOT_FOUND);
@@ -446,7 +472,7 @@ export class ContattiPage implements OnInit, OnDestroy {
         if (!this.alive || field.value !== value) return;
         const id = foundId(res.Success, res.Result);
         if (id !== null) {
-          this.vehicleId().nativeElement.value = String(id);
+          this.vehicleId().value = String(id);
           this.vehicleMarks.set(FOUND);
           field.classList.remove('error');
           this.isVehicleNumberValid = true;
@@ -482,18 +508,17 @@ export class ContattiPage implements OnInit, OnDestroy {
   /** The mandatory pass: marks every empty mandatory control, and a time given without its day. */
   processFormSending(next: () => void): void {
     this.resetErrorLabels();
-    const controls = this.controlsByKey();
+    const controls = this.markable();
     const missing = missingMandatory(this.rows(), this.ticketControls());
     for (const key of missing) {
       if (key === 'vehicleId') {
         controls.vehicle.classList.add('error');
-        this.vehicleError().nativeElement.textContent = UNCONFIRMED_VEHICLE;
+        this.vehicleError().textContent = UNCONFIRMED_VEHICLE;
       } else {
         controls[key].classList.add('error');
       }
     }
-    const timeWithoutDay =
-      this.rows().ticket_TimeTextBox.shown && controls.time.value !== '' && controls.date.value === '';
+    const timeWithoutDay = this.rows().ticket_TimeTextBox.shown && this.time().value !== '' && !this.day();
     if (timeWithoutDay) controls.date.classList.add('error');
     if (missing.length > 0 || timeWithoutDay) {
       this.showToast(FIX_ERRORS);
@@ -536,13 +561,13 @@ export class ContattiPage implements OnInit, OnDestroy {
   resetErrorLabels(): void {
     const form = this.ticketForm().nativeElement;
     form
-      .querySelectorAll('.js-field input, .js-field select, .js-field textarea')
+      .querySelectorAll('.js-field input, .js-field select, .js-field textarea, .js-field .rv-date-control')
       .forEach((el) => el.classList.remove('error'));
     form.querySelectorAll('.js-field .rv-error-text').forEach((el) => (el.textContent = ''));
   }
 
   of_ticket_data(): Ticket {
-    const c = this.controlsByKey();
+    const c = this.textControls();
     const fields: TicketFields = {
       customerId: this.customerId().nativeElement.value,
       FirstName: c.firstName.value,
@@ -551,11 +576,11 @@ export class ContattiPage implements OnInit, OnDestroy {
       PhoneNumber: c.phone.value,
       Description: c.notes.value,
       TicketTypeId: this.types().nativeElement.value,
-      date: c.date.value,
+      date: this.day() ?? '',
       time: c.time.value,
       StationId: c.station.value,
       StationSlotId: c.slot.value,
-      VehicleId: this.vehicleId().nativeElement.value,
+      VehicleId: this.vehicleId().value,
     };
     return buildTicket(fields, this.customerIdByCardnumber);
   }
@@ -564,14 +589,14 @@ export class ContattiPage implements OnInit, OnDestroy {
     const fault = checkTicket({
       ticket,
       rows: this.rows(),
-      vehicleNumber: this.vehicle().nativeElement.value,
+      vehicleNumber: this.vehicle().value,
       isVehicleNumberValid: this.isVehicleNumberValid,
     });
     if (!fault) return true;
     const byControl: Record<CheckedControl, Control> = {
-      PhoneNumber: this.phone().nativeElement,
-      EmailAddress: this.email().nativeElement,
-      vehicleNumber: this.vehicle().nativeElement,
+      PhoneNumber: this.phone(),
+      EmailAddress: this.email(),
+      vehicleNumber: this.vehicle(),
     };
     const control = byControl[fault.control];
     control.focus();
@@ -597,7 +622,11 @@ export class ContattiPage implements OnInit, OnDestroy {
         if (result === undefined || result === null) {
           void this.toast.show('Server error', 3000, 'bottom');
         } else if (isJsonRecord(result) && result['HasValidationErrors']) {
-          this.fieldErrors.show(this.host.nativeElement, result['ValidationErrors'], { address: serverFieldAddress });
+          const errors = result['ValidationErrors'];
+          const shown = this.fieldErrors.show(this.host.nativeElement, errors, { address: serverFieldAddress });
+          // Errors that find no control would leave the user without a word: their messages show as one toast.
+          const unplaced = shown === 0 ? errorMessages(errors) : '';
+          if (unplaced !== '') void this.toast.show(unplaced, 3000, 'bottom');
         }
       },
       () => {

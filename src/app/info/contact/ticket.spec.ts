@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildEnvelope, envelopeJson } from '../../core/api/request';
 import {
+  errorMessages,
   Rows,
   TicketFields,
   TicketType,
@@ -307,4 +308,13 @@ describe('look-up replies', () => {
   ])('Success %j with Result %j finds %j', (success, result, id) => {
     expect(foundId(success, result)).toBe(id);
   });
+});
+
+describe('errorMessages', () => {
+  it.each<[string, unknown, string]>([
+    ['one per line, markup as text', [{ ErrorMessage: '<i>a</i>' }, { ErrorMessage: 'b' }], '<i>a</i>\nb'],
+    ['empty and missing messages left out', [{ ErrorMessage: '' }, {}, null, { ErrorMessage: 'c' }], 'c'],
+    ['a number as its text', [{ ErrorMessage: 7 }], '7'],
+    ['not a list', { ErrorMessage: 'x' }, ''],
+  ])('%s', (_case, errors, text) => expect(errorMessages(errors)).toBe(text));
 });

@@ -21,19 +21,50 @@ export interface TicketType {
 
 export type RowFlagName = Exclude<keyof TicketType, 'Id' | 'TranslatedName' | 'IsAuthenticationRequired'>;
 
-/** The form's ticket rows, in page order, each with the flag that governs it and its text key. */
+/**
+ * The form's ticket rows, in page order: the flag that governs each, its text key, and how it is
+ * drawn: its control (`control`, with the identifier `controlId` where it has one), whether its text
+ * is the control's placeholder or a label above it, and whether its error text has an identifier
+ * (the row's followed by "Error").
+ */
 export const TICKET_ROWS = [
-  { id: 'ticket_FirstNameTextBox', flag: 'IsNameRequired', key: 'firstname' },
-  { id: 'ticket_LastNameTextBox', flag: 'IsNameRequired', key: 'lastname' },
-  { id: 'ticket_EmailAddressTextBox', flag: 'IsEmailAddressRequired', key: 'e-mail address' },
-  { id: 'ticket_PhoneNumberTextBox', flag: 'IsPhoneNumberRequired', key: 'phone' },
-  { id: 'ticket_DateTextBox', flag: 'IsDateRequired', key: 'date' },
-  { id: 'ticket_TimeTextBox', flag: 'IsTimeRequired', key: 'time' },
-  { id: 'ticket_StationTextBox', flag: 'IsStationRequired', key: 'Station' },
-  { id: 'ticket_SlotNumberTextBox', flag: 'IsStationSlotRequired', key: 'slot number' },
-  { id: 'ticket_VehicleNumberTextBox', flag: 'IsVehicleRequired', key: 'vehicle number' },
-  { id: 'ticket_NotesTextBox', flag: null, key: 'Message' },
-] as const satisfies readonly { id: string; flag: RowFlagName | null; key: string }[];
+  row('ticket_FirstNameTextBox', 'IsNameRequired', 'firstname', 'text', 'FirstName'),
+  row('ticket_LastNameTextBox', 'IsNameRequired', 'lastname', 'text', 'LastName'),
+  row('ticket_EmailAddressTextBox', 'IsEmailAddressRequired', 'e-mail address', 'email', 'EmailAddress'),
+  row('ticket_PhoneNumberTextBox', 'IsPhoneNumberRequired', 'phone', 'tel', 'PhoneNumber'),
+  row('ticket_DateTextBox', 'IsDateRequired', 'date', 'date', 'DateTime'),
+  row('ticket_TimeTextBox', 'IsTimeRequired', 'time', 'time', null),
+  row('ticket_StationTextBox', 'IsStationRequired', 'Station', 'select', 'StationId'),
+  row('ticket_SlotNumberTextBox', 'IsStationSlotRequired', 'slot number', 'select', 'StationSlotId'),
+  row('ticket_VehicleNumberTextBox', 'IsVehicleRequired', 'vehicle number', 'vehicle', 'vehicleNumber'),
+  row('ticket_NotesTextBox', null, 'Message', 'textarea', null),
+] as const;
+
+/** How a ticket row's control is drawn. */
+export type RowControl = 'text' | 'email' | 'tel' | 'date' | 'time' | 'select' | 'vehicle' | 'textarea';
+
+export interface TicketRow<Id extends string = string> {
+  id: Id;
+  flag: RowFlagName | null;
+  key: string;
+  control: RowControl;
+  controlId: string | null;
+  /** The text stands in the control as its placeholder; otherwise as a label above it. */
+  placeholder: boolean;
+  /** The error text bears the row's identifier followed by "Error". */
+  errorId: boolean;
+}
+
+function row<Id extends string>(
+  id: Id,
+  flag: RowFlagName | null,
+  key: string,
+  control: RowControl,
+  controlId: string | null,
+): TicketRow<Id> {
+  const placeholder = control === 'text' || control === 'email' || control === 'tel' || control === 'vehicle';
+  return { id, flag, key, control, controlId, placeholder, errorId: controlId !== null && control !== 'vehicle' };
+}
 
 export type RowId = (typeof TICKET_ROWS)[number]['id'];
 
@@ -231,4 +262,14 @@ export interface MandatoryControl<K extends string = string> {
 /** The controls that fail the mandatory pass: empty, in a shown row that is mandatory. */
 export function missingMandatory<K extends string>(rows: Rows, controls: readonly MandatoryControl<K>[]): K[] {
   return controls.filter((c) => counts(rows[c.row]) && c.value === '').map((c) => c.key);
+}
+
+/** The messages of a `ValidationErrors` list, one per line, as text; empty ones left out. */
+export function errorMessages(errors: unknown): string {
+  if (!Array.isArray(errors)) return '';
+  return errors
+    .map((e) => (isJsonRecord(e) ? e['ErrorMessage'] : undefined))
+    .filter((m): m is string | number => (typeof m === 'string' && m !== '') || typeof m === 'number')
+    .map(String)
+    .join('\n');
 }

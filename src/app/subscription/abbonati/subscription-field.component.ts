@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -33,6 +33,8 @@ export interface FieldHost {
   setValue(row: FieldRow, value: unknown): void;
   optionsOf(list: LookupList | undefined): LookupItem[];
   couponIdOf(row: FieldRow): number | undefined;
+  /** User k's coupon field is marked: its code names no coupon. */
+  couponMarked(k: number): boolean;
 }
 
 /**
@@ -99,6 +101,10 @@ export interface FieldHost {
     }
   `,
   styles: `
+    @use '../../../theme/form-marks';
+
+    @include form-marks.kept-while-focused;
+
     :host {
       display: block;
       margin: 8px 0;
@@ -112,7 +118,7 @@ export interface FieldHost {
     }
     ion-input.error,
     ion-select.error {
-      border-bottom: 1px solid #d94412;
+      border-bottom: 1px solid form-marks.$error-colour;
     }
     /* A code that names no coupon: the look-up marks the framework's own text input. */
     :host ::ng-deep ion-input input.error {
@@ -128,9 +134,21 @@ export interface FieldHost {
     }
   `,
 })
-export class SubscriptionFieldComponent {
+export class SubscriptionFieldComponent implements AfterViewInit {
   readonly row = input.required<FieldRow>();
   readonly host = input.required<FieldHost>();
+  private readonly el: HTMLElement = inject(ElementRef).nativeElement;
+
+  /** A coupon field that comes (back) on screen shows its user's mark, once its text input exists. */
+  ngAfterViewInit(): void {
+    const { kind, user } = this.row();
+    if (kind !== 'coupon' || user === null) return;
+    const field = this.el.querySelector<HTMLIonInputElement>('ion-input');
+    void field
+      ?.getInputElement?.()
+      .then((text) => text.classList.toggle('error', this.host().couponMarked(user)))
+      .catch(() => undefined);
+  }
 
   protected value(): unknown {
     return this.host().valueOf(this.row());

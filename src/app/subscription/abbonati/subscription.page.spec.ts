@@ -194,6 +194,19 @@ describe('AbbonatiPage type choice and user blocks', () => {
     });
   });
 
+  it('follows the radio group’s change by keyboard; the change that follows a tap does nothing more', async () => {
+    const s = setup();
+    await withTypes(s);
+    s.page.onTypeChange(2);
+    expect(s.page.formSubscribe()).toMatchObject({ currentSubscriptionId: 2, tipoAbbonamento: 'altro', visible: true });
+    s.page.onAddSubscriptionTap();
+    s.page.onTypeChange(2);
+    expect(s.page.formSubscribe().subscriptionNum).toBe(1);
+    s.page.onTypeChange(1);
+    expect(s.page.formSubscribe()).toMatchObject({ currentSubscriptionId: 1, tipoAbbonamento: 'annuale' });
+    expect(s.page.getCurrentSubscriptionIdx()?.Name).toBe('Annuale');
+  });
+
   it('deleting a block moves the later users up and shows one block less', async () => {
     const s = setup();
     await withTypes(s);
@@ -539,19 +552,64 @@ describe('AbbonatiPage coupons', () => {
     expect(input(0).classList.contains('error')).toBe(false);
   });
 
-  it('clears every coupon on a change of type, and a reply sent for the old type no longer counts', async () => {
+  it('looks every code up again on a change of type; the new replies decide, without moving the focus', async () => {
     const s = setup();
     await readyToSend(s, COUPON_FIELD);
-    s.page.setUserField(1, 'CouponId', 31);
-    await typing(s, 0, 'RUVOLA10');
-    const [reply] = await posted(s);
+    await typing(s, 0, 'AMICO2026');
+    const [forOldType] = await posted(s);
+    // A hidden block's coupon, found for the old type.
+    s.page.setUserField(1, 'CouponIdCode', 'RUVOLA10');
+    s.page.setUserField(1, 'CouponId', 12);
 
-    s.page.chooseType(s.page.subscriptions()[1], 1);
-    expect(s.page.formSubUsers()[1].CouponId).toBe(31);
     s.page.chooseType(s.page.subscriptions()[0], 0);
+    const again = await posted(s, 2);
+    expect(again.map((p) => p.body.Parameters)).toEqual([
+      { CouponCode: 'AMICO2026', SubscriptionId: 1 },
+      { CouponCode: 'RUVOLA10', SubscriptionId: 1 },
+    ]);
     expect(s.page.formSubUsers().map((u) => u.CouponId)).toEqual([undefined, undefined, undefined, undefined]);
-    expect(s.page.formSubUsers()[0].CouponIdCode).toBe('RUVOLA10');
-    reply.req.flush({ Success: true, Result: 12 });
+    expect(s.page.formSubUsers().map((u) => u.CouponIdCode)).toEqual(['AMICO2026', 'RUVOLA10', undefined, undefined]);
+    forOldType.req.flush({ Success: true, Result: 31 });
     expect(s.page.formSubUsers()[0].CouponId).toBeUndefined();
+
+    again[0].req.flush({ Success: true, Result: 0 });
+    again[1].req.flush({ Success: true, Result: 12 });
+    expect(s.page.formSubUsers().map((u) => u.CouponId)).toEqual([0, 12, undefined, undefined]);
+    expect(input(0).classList.contains('error')).toBe(true);
+    expect(document.activeElement).not.toBe(input(0));
+    expect(s.page.of_abbonati_data().SubscriptionUsers[0].CouponId).toBe('');
+
+    // A tap on the type already chosen asks nothing again.
+    s.page.chooseType(s.page.subscriptions()[0], 0);
+    await nothingPosted(s);
+  });
+
+  it('after a delete, the blocks the users moved into show their marks, not the former users’', async () => {
+    const s = setup();
+    await readyToSend(s);
+    s.host.innerHTML = `<form>
+      <div id="Username0" class="error"></div><div id="Username0Error" class="error">a's text</div>
+      <div id="Username1" class="error"></div><div id="Username1Error" class="error">b's text</div>
+      <div id="CouponIdCode1"><input class="error"></div><div id="CouponId1Error" class="error">b's coupon</div>
+      <div id="CouponIdCode2"><input></div>
+    </form>`;
+    for (let k = 0; k < 3; k++) s.page.onAddSubscriptionTap();
+    const users = [
+      {},
+      { CouponIdCode: 'NOPE', CouponId: 0 },
+      { CouponIdCode: 'RUVOLA10', CouponId: 12 },
+      { CouponIdCode: 'X', CouponId: 0 },
+    ];
+    users.forEach((u, k) => Object.entries(u).forEach(([f, v]) => s.page.setUserField(k, f, v)));
+
+    s.page.deleteAbbonamento(1);
+    expect(s.page.formSubUsers().map((u) => u.CouponId)).toEqual([undefined, 12, 0, undefined]);
+    const el = (id: string) => document.getElementById(id)!;
+    expect([el('Username1').classList.contains('error'), el('Username1Error').textContent]).toEqual([false, '']);
+    expect(el('CouponId1Error').textContent).toBe('');
+    expect(input(1).classList.contains('error')).toBe(false);
+    expect(input(2).classList.contains('error')).toBe(true);
+    // Block 0 keeps its own user, and its marks.
+    expect([el('Username0').classList.contains('error'), el('Username0Error').textContent]).toEqual([true, "a's text"]);
   });
 });

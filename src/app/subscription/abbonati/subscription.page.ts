@@ -16,7 +16,6 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -53,8 +52,8 @@ import {
   couponReply,
   of_abbonati_data,
   subscriptionFieldAddress,
+  afterTypeChange,
   withCheckedProvinces,
-  withoutCoupons,
 } from '../subscription-request';
 import { MAX_USER_INDEX, SubscriptionFault, lastUserIndex, of_abbonati_validate } from './subscription-checks';
 import { FieldHost, FieldRow, LookupList, SubscriptionFieldComponent } from './subscription-field.component';
@@ -172,7 +171,6 @@ export function userBlockRows(i: number): FieldRow[] {
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonRadioGroup,
     IonRadio,
@@ -291,12 +289,28 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
     return findSubscription(form.subscriptions, form.currentSubscriptionId);
   }
 
-  /** A tap on a type row: it becomes the selection, then the form follows it. */
+  /**
+   * A tap on a type row: it becomes the selection, then the form follows it. On a change of
+   * type every coupon code typed is looked up again for the new type.
+   */
   chooseType(sub: Subscription, index: number): void {
-    // A coupon holds for the type it was found for.
-    if (String(sub.Id) !== String(this.formSubscribe().currentSubscriptionId)) this.formSubUsers.update(withoutCoupons);
+    const changed = String(sub.Id) !== String(this.formSubscribe().currentSubscriptionId);
+    const after = changed ? afterTypeChange(this.formSubUsers()) : null;
+    if (after) this.formSubUsers.set(after.users);
     this.patch({ currentSubscriptionId: sub.Id });
     this.onAbbonatiTypesTap(index);
+    // The user stands at the type list: these look-ups leave the focus where it is.
+    after?.lookUps.forEach((user) => this.validateCoupon(user, false));
+  }
+
+  /**
+   * The radio group's change (a tap, or the arrow keys). A tap has already chosen the type by
+   * then; a change by keyboard chooses it here, so what is checked is what is bought.
+   */
+  onTypeChange(value: unknown): void {
+    if (String(value) === String(this.formSubscribe().currentSubscriptionId)) return;
+    const index = this.subscriptions().findIndex((s) => String(s.Id) === String(value));
+    if (index >= 0) this.chooseType(this.subscriptions()[index], index);
   }
 
   onAbbonatiTypesTap(index: number): void {
@@ -331,11 +345,40 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
     }
   }
 
+  /**
+   * Deletes user block `index`: the later users move up one block, and the marks and error texts
+   * of the blocks they move into are theirs: the server's texts (and the marks that came with
+   * them) cleared, the coupon field marked from the user's own coupon.
+   */
   deleteAbbonamento(index: number): void {
     const last = this.lastUser();
     if (index < 1 || index > last) return;
     this.formSubUsers.update((users) => withoutUser(users, index, last));
     this.patch({ subscriptionNum: last - 1 });
+    for (let k = index; k < last; k++) {
+      this.clearBlockMarks(k);
+      this.markCoupon(k);
+    }
+  }
+
+  /** The error marks and texts of user block k. */
+  private clearBlockMarks(k: number): void {
+    for (const row of this.blockRows[k]) {
+      pageElement(this.host, row.id)?.classList.remove('error');
+      const errorId = row.kind === 'coupon' ? 'CouponId' + k + 'Error' : row.id + 'Error';
+      const errorEl = pageElement(this.host, errorId);
+      if (errorEl) errorEl.textContent = '';
+    }
+  }
+
+  /** Marks user k's coupon field when its code names no coupon, unmarks it otherwise. */
+  private markCoupon(k: number): void {
+    this.couponTextInput(k)?.classList.toggle('error', this.couponMarked(k));
+  }
+
+  /** User k's code names no coupon for the chosen type. */
+  couponMarked(k: number): boolean {
+    return this.formSubUsers()[k]?.CouponId === 0;
   }
 
   /** Bound to every change of the general-conditions box; ticking it asks for confirmation. */
@@ -452,9 +495,9 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
   /**
    * Looks up the coupon typed in user `index`'s field, on each input event. An emptied field
    * clears the user's coupon and its mark; a reply counts only while the field still holds its
-   * code and the type is still the same.
+   * code and the type is still the same. The reply focuses the field unless `focus` is false.
    */
-  validateCoupon(index: number): void {
+  validateCoupon(index: number, focus = true): void {
     const step = couponInput(this.formSubUsers()[index]?.CouponIdCode);
     if (step.kind === 'clear') {
       this.setUserField(index, 'CouponId', undefined);
@@ -465,12 +508,12 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
     this.rest.callAPI(
       'GetCouponIdByCode',
       { CouponCode: step.code, SubscriptionId: this.getCurrentSubscriptionIdx()?.Id },
-      (res) => this.couponAnswered(index, sent, res.Result),
-      () => this.couponAnswered(index, sent, COUPON_FAILED),
+      (res) => this.couponAnswered(index, sent, res.Result, focus),
+      () => this.couponAnswered(index, sent, COUPON_FAILED, focus),
     );
   }
 
-  private couponAnswered(index: number, sent: CouponQuery, result: unknown): void {
+  private couponAnswered(index: number, sent: CouponQuery, result: unknown, focus: boolean): void {
     if (this.left) return;
     const now: CouponQuery = {
       code: this.formSubUsers()[index]?.CouponIdCode,
@@ -480,7 +523,7 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
     if (!outcome) return;
     this.setUserField(index, 'CouponId', outcome.couponId);
     const input = this.couponTextInput(index);
-    input?.focus();
+    if (focus) input?.focus();
     input?.classList.toggle('error', outcome.marked);
   }
 
