@@ -10,8 +10,8 @@ export interface PageRequestHandlers {
    * indicator stays until that promise settles (a page change, for instance).
    */
   ok?: (res: ApiResponse) => unknown;
-  /** A failed exchange, or a request refused before sending. */
-  err?: (failure: ApiFailure) => void;
+  /** A failed exchange, or a request refused before sending; a returned promise counts as for `ok`. */
+  err?: (failure: ApiFailure) => unknown;
   /**
    * A reply let through, whether the page is still there or not: work that belongs to
    * the app rather than to the page (storing a record). Runs before `ok`.
@@ -60,25 +60,24 @@ export function injectPageRequest(): PageRequest {
     rest.callAPI(
       action,
       params,
-      (res) => {
-        let after: unknown;
-        try {
+      (res) =>
+        settle(() => {
           handlers.always?.(res);
-          if (!destroyed) after = handlers.ok?.(res);
-        } catch (e) {
-          finish();
-          throw e;
-        }
-        if (after instanceof Promise) void after.finally(finish);
-        else finish();
-      },
-      (failure) => {
-        try {
-          if (!destroyed) handlers.err?.(failure);
-        } finally {
-          finish();
-        }
-      },
+          return destroyed ? undefined : handlers.ok?.(res);
+        }),
+      (failure) => settle(() => (destroyed ? undefined : handlers.err?.(failure))),
     );
+
+    function settle(handle: () => unknown): void {
+      let after: unknown;
+      try {
+        after = handle();
+      } catch (e) {
+        finish();
+        throw e;
+      }
+      if (after instanceof Promise) void after.finally(finish);
+      else finish();
+    }
   };
 }

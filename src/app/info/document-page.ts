@@ -1,5 +1,5 @@
 import { Directive, OnInit, inject, signal } from '@angular/core';
-import { LoadingService } from '../core/loading.service';
+import { injectPageRequest } from '../core/page-request';
 import { RestService } from '../core/rest.service';
 import { loadInfo, resultDocument } from './info-content';
 
@@ -10,7 +10,7 @@ import { loadInfo, resultDocument } from './info-content';
 @Directive()
 export abstract class DocumentPage implements OnInit {
   private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingService);
+  private readonly request = injectPageRequest();
   protected abstract readonly action: string;
   /** The member of `Result` that holds the document. */
   protected abstract readonly member: string;
@@ -18,7 +18,7 @@ export abstract class DocumentPage implements OnInit {
   readonly document = signal<string | undefined>(undefined);
 
   ngOnInit(): void {
-    loadInfo(this.rest, this.loading, this.action, { Culture: this.rest.getLocale() }, (res) =>
+    loadInfo(this.request, this.action, { Culture: this.rest.getLocale() }, (res) =>
       this.document.set(resultDocument(res, this.member)),
     );
   }

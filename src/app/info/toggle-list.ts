@@ -1,5 +1,5 @@
 import { Directive, OnInit, inject, signal } from '@angular/core';
-import { LoadingService } from '../core/loading.service';
+import { injectPageRequest } from '../core/page-request';
 import { RestService } from '../core/rest.service';
 
 /** The set with `id` added when absent, removed when present; a new set, for a signal. */
@@ -18,7 +18,7 @@ export function tappedLink(event: Event): boolean {
 @Directive()
 export abstract class ToggleListPage implements OnInit {
   protected readonly rest = inject(RestService);
-  protected readonly loading = inject(LoadingService);
+  protected readonly request = injectPageRequest();
   /** Identifiers of the texts shown. */
   readonly open = signal<ReadonlySet<string>>(new Set());
 

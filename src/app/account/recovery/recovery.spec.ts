@@ -1,14 +1,8 @@
-import { HttpTestingController } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_PATH } from '../../core/api/request';
-import { LoadingService } from '../../core/loading.service';
-import { Navigator } from '../../core/navigator.service';
 import { PAGES } from '../../core/pages';
-import { ToastAdapter } from '../../core/platform/toast';
-import { fakeNavigator, pendingRequest, restTestProviders } from '../testing';
+import { accountPage, pendingRequest } from '../testing';
 import { CredenzialiDimenticatePage } from './credenziali-dimenticate.page';
 import { validateEmail } from './recovery-form';
 import { RecoveryPage } from './recovery.page';
@@ -40,22 +34,7 @@ describe('validateEmail', () => {
   });
 });
 
-function setup<T extends RecoveryPage>(pageType: Type<T>) {
-  const nav = fakeNavigator();
-  const toast = { show: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      ...restTestProviders(),
-      { provide: Navigator, useValue: nav },
-      { provide: ToastAdapter, useValue: toast },
-      { provide: AlertController, useValue: { create: vi.fn() } },
-    ],
-  });
-  const page = TestBed.runInInjectionContext(() => new pageType());
-  const http = TestBed.inject(HttpTestingController);
-  const loading = TestBed.inject(LoadingService) as unknown as { present: ReturnType<typeof vi.fn> };
-  return { page, http, nav, toast, loading };
-}
+const setup = <T extends RecoveryPage>(pageType: Type<T>) => accountPage(pageType);
 
 const PAGE_TYPES: [string, Type<RecoveryPage>, string][] = [
   ['forgotten password', CredenzialiDimenticatePage, 'ResetPassword'],

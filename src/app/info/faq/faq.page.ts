@@ -41,9 +41,7 @@ export class FaqPage extends ToggleListPage implements OnInit {
   }
 
   faq_data_init(): void {
-    loadInfo(this.rest, this.loading, 'GetFaqs', { Culture: this.rest.getLocale() }, (res) =>
-      this.faqs.set(faqRows(res)),
-    );
+    loadInfo(this.request, 'GetFaqs', { Culture: this.rest.getLocale() }, (res) => this.faqs.set(faqRows(res)));
   }
 
   onToggleFaq(id: string): void {

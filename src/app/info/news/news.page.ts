@@ -41,7 +41,7 @@ export class NewsPage extends ToggleListPage implements OnInit {
   }
 
   news_data_init(): void {
-    loadInfo(this.rest, this.loading, 'GetNews', { Culture: this.rest.getLocale(), Limit: 30 }, (res) =>
+    loadInfo(this.request, 'GetNews', { Culture: this.rest.getLocale(), Limit: 30 }, (res) =>
       this.news.set(newsRows(res, (d) => this.rest.formatDate(d))),
     );
   }

@@ -6,7 +6,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LoadingService } from '../../core/loading.service';
+import { injectPageRequest } from '../../core/page-request';
 import { ApiResponse, RestService } from '../../core/rest.service';
 import { KEYS, storage } from '../../core/storage';
 import { NO_RIDE, elapsedSince, formatElapsed, parseTiming, readRideStart, rideStartText } from '../ride-time';
@@ -30,7 +30,7 @@ export function setRiding(riding: boolean): void {
 })
 export class TimerPage implements OnInit, OnDestroy {
   private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingService);
+  private readonly request = injectPageRequest();
 
   readonly tempo = signal(NO_RIDE);
   private tickTimer?: ReturnType<typeof setTimeout>;
@@ -68,16 +68,8 @@ export class TimerPage implements OnInit, OnDestroy {
   }
 
   remote_call(): void {
-    const indicator = this.loading.present();
-    this.rest.callAPI(
-      'GetTiming',
-      {},
-      (res) => {
-        this.time_update(res);
-        void indicator.dismiss();
-      },
-      () => void indicator.dismiss(),
-    );
+    // The ride's start is the app's, not the page's: a reply after leaving still updates it.
+    this.request('GetTiming', {}, { loading: true, always: (res) => this.time_update(res) });
     if (!this.left) this.pollTimer = setTimeout(() => this.remote_call(), POLL_MS);
   }
 
