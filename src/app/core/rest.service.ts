@@ -1,7 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import type { ModalController } from '@ionic/angular/modal-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import {
   ApiEnvelope,
@@ -15,19 +13,21 @@ import {
 import { isJsonRecord as isRecord } from './api/json';
 import type { Customer } from './customer';
 import * as fmt from './format';
-import { lazyInject } from './lazy-inject';
+import { ResponseGates } from './gates';
 import { LoadingService } from './loading.service';
 import { log } from './logger';
 import { MenuProvider } from './menu.provider';
 import { DeviceAdapter } from './platform/device';
 import { WatchBridgeAdapter } from './platform/watch-bridge';
+import { PreferencesStore } from './preferences.store';
+import { SessionLayout } from './session-layout';
+import { sessionStore } from './session.store';
 import { SettingsService } from './settings.service';
-import { KEYS, storage } from './storage';
 
 /** The reply envelope; members beyond these are the action's own. */
 export interface ApiResponse {
   Success?: unknown;
-  Result?: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  Result?: unknown;
   Message?: unknown;
   MinorVersion?: unknown;
   LatestVersion?: unknown;
@@ -60,32 +60,27 @@ export interface FilterMapContext {
 export type OkCallback = (res: ApiResponse) => void;
 export type ErrCallback = (err: ApiFailure) => void;
 
-export const LOCALES = ['it-IT', 'en-GB', 'es-ES'] as const;
-
-/** Leading decimal number of a text or number, rounded to one decimal; NaN when there is none. */
-export function versionNumber(v: unknown): number {
-  const n = typeof v === 'number' ? v : parseFloat(String(v));
-  return Number.isFinite(n) ? Math.round(n * 10) / 10 : NaN;
-}
-
+export { LOCALES } from './preferences.store';
+export { versionNumber } from './gates';
+/**
+ * The back-end client: the envelope, the transport and the reply's way through the
+ * response gates. The app's other shared jobs live in files of their own, and this
+ * service hands each call on to them under the names the pages know.
+ */
 @Injectable({ providedIn: 'root' })
 export class RestService {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(SettingsService);
-  private readonly translate = inject(TranslateService);
-  // Loaded with the first notice, to keep the modal code out of the first download.
-  private readonly modals = lazyInject(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
-  private readonly menu = inject(MenuProvider);
   private readonly loading = inject(LoadingService);
   private readonly device = inject(DeviceAdapter);
-  private readonly watch = inject(WatchBridgeAdapter);
+  private readonly gates = inject(ResponseGates);
+  private readonly prefs = inject(PreferencesStore);
+  private readonly layout = new SessionLayout(inject(WatchBridgeAdapter), inject(MenuProvider), (a, p, ok, err) =>
+    this.callAPI(a, p, ok, err),
+  );
 
-  isModalPresented = false;
   /** The action of every reply that a response gate stopped (it reaches no callback). */
   readonly stoppedReplies = new Subject<string>();
-  private blockingNoticeOpen = false;
-  private readonly filterMapCtx: FilterMapContext = { actionType: 0, vehicleTypes: [] };
-  private _currentPaymentUrl?: string;
 
   // ---- back-end client -------------------------------------------------
 
@@ -149,7 +144,7 @@ export class RestService {
           return this.fail(err, { status: res.status, message: 'Reply is not JSON' });
         }
         if (!isRecord(parsed)) return this.fail(err, { status: res.status, message: 'Reply is not a record' });
-        this.handleReply(action, parsed as ApiResponse, ok);
+        this.handleReply(action, parsed, ok);
       },
       error: (e: HttpErrorResponse) =>
         this.fail(err, { status: e.status ?? 0, message: e.status ? e.statusText || 'HTTP error' : 'No connection' }),
@@ -171,225 +166,122 @@ export class RestService {
     this.stoppedReplies.next(action);
   }
 
-  // ---- response gates --------------------------------------------------
+  // ---- response gates (gates.ts) -----------------------------------------
+
+  get isModalPresented(): boolean {
+    return this.gates.isModalPresented;
+  }
+
+  set isModalPresented(flag: boolean) {
+    this.gates.isModalPresented = flag;
+  }
 
   checkVersion(res: ApiResponse): boolean {
-    const minor = res.MinorVersion;
-    if (minor === undefined || minor === null || minor === 0 || minor === false || minor === '') return true;
-    const app = versionNumber(this.settings.APP_PUBLIC_VERSION);
-    const wanted = versionNumber(minor);
-    if (!(app < wanted)) return true;
-    const text =
-      typeof res.Message === 'string' && res.Message !== ''
-        ? res.Message
-        : 'Nuova versione disponibile! ' + String(res.LatestVersion);
-    const now = new Date();
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    const expiry = typeof res.ExpirationDate === 'string' ? fmt.readDate(res.ExpirationDate) : null;
-    if (expiry && expiry.getTime() < today.getTime()) {
-      if (!this.blockingNoticeOpen) {
-        this.blockingNoticeOpen = true;
-        this.openModalVersion(text, true);
-      }
-      return false;
-    }
-    const last = parseDDMMYYYY(storage.get(KEYS.dtLastVersionMsg));
-    if (!last || last.getTime() < today.getTime()) {
-      storage.set(KEYS.dtLastVersionMsg, fmt.formatDDMMYYY(today));
-      this.openModalVersion(text, false);
-    }
-    return true;
+    return this.gates.checkVersion(res);
   }
 
   checkPassword(res: ApiResponse): boolean {
-    const failed = res.Success === false || res.Success === 0;
-    const expired = res.IsPasswordExpired === true || res.IsPasswordExpired === 1;
-    if (!(failed && expired)) return true;
-    if (!this.isModalPresented) {
-      this.isModalPresented = true;
-      void this.presentModal(() => import('./modals/pwd-change-modal.page').then((m) => m.PwdChangeModalPage), {});
-    }
-    return false;
+    return this.gates.checkPassword(res);
   }
 
   openModalVersion(msg: string, blocco = false): void {
-    void this.presentModal(
-      () => import('./modals/version-modal.page').then((m) => m.VersionModalPage),
-      { msg, blocco },
-      blocco ? () => (this.blockingNoticeOpen = false) : undefined,
-    );
+    this.gates.openModalVersion(msg, blocco);
   }
 
   removeIsModalPresented(): void {
-    this.isModalPresented = false;
+    this.gates.removeIsModalPresented();
   }
 
-  private async presentModal(
-    load: () => Promise<unknown>,
-    componentProps: Record<string, unknown>,
-    onClosed?: () => void,
-  ): Promise<void> {
-    try {
-      const [loaded, modals] = await Promise.all([load(), this.modals()]);
-      const component = loaded as Parameters<ModalController['create']>[0]['component'];
-      const modal = await modals.create({
-        component,
-        componentProps,
-        backdropDismiss: false,
-      });
-      if (onClosed) void modal.onDidDismiss().then(onClosed);
-      await modal.present();
-    } catch (e) {
-      onClosed?.();
-      log.error('modal failed', e instanceof Error ? e.message : '');
-    }
-  }
-
-  // ---- session ---------------------------------------------------------
+  // ---- session (session.store.ts), menu and watch (session-layout.ts) ------
 
   isAuthenticated(): boolean {
-    return storage.get(KEYS.authenticated) === 'true';
+    return sessionStore.isAuthenticated();
   }
 
   setAuthenticated(flag: boolean, token?: string | null): void {
-    storage.set(KEYS.authenticated, flag === true ? 'true' : 'false');
-    if (token) storage.set(KEYS.authenticationToken, String(token));
-    else storage.remove(KEYS.authenticationToken);
+    sessionStore.setAuthenticated(flag, token);
     this.setAuthenticatedLayout(flag);
   }
 
   getAuthenticationToken(): string | null {
-    return storage.get(KEYS.authenticationToken);
+    return sessionStore.getAuthenticationToken();
   }
 
-  /** The stored customer, or none when nothing readable is stored. Each call returns a fresh record. */
   getCurrentCustomer(): Customer | null {
-    const text = storage.get(KEYS.currentCustomer);
-    if (!text) return null;
-    try {
-      const c: unknown = JSON.parse(text);
-      return isRecord(c) ? (c as Customer) : null;
-    } catch {
-      return null;
-    }
+    return sessionStore.getCurrentCustomer();
   }
 
   setCurrentCustomer(customer: Customer | null | undefined): void {
-    if (!isRecord(customer)) return;
-    storage.set(KEYS.currentCustomer, JSON.stringify(customer));
-    this.setAuthenticatedLayout(true);
+    if (sessionStore.setCurrentCustomer(customer)) this.setAuthenticatedLayout(true);
   }
 
   removeCurrentCustomer(): void {
-    storage.remove(KEYS.currentCustomer);
+    sessionStore.removeCurrentCustomer();
   }
 
-  /** Applies a session change to the watch and the side menu. */
   setAuthenticatedLayout(flag: boolean): void {
-    const bridge = this.watch.bridge();
-    if (bridge) {
-      if (flag === true) {
-        const token = this.getAuthenticationToken();
-        this.callAPI(
-          'GetCustomerSubscription',
-          {},
-          (res) => {
-            const sub = isRecord(res.Result) ? res.Result['CustomerSubscription'] : undefined;
-            if (res.Success !== true || !isRecord(sub)) return;
-            // The session may have ended, or changed, while the reply was on its way.
-            if (!this.isAuthenticated() || this.getAuthenticationToken() !== token) return;
-            const card = sub['IsOccasional'] === true ? '-1' : sub['CardNumber'];
-            if (typeof card === 'string' && card !== '') this.watch.bridge()?.login(card);
-          },
-          () => {
-            log.error('failed fetch customer card number');
-            this.watch.bridge()?.logout();
-          },
-        );
-      } else {
-        bridge.logout();
-      }
-    }
-    if (flag === true) this.menu.setAuthMenu(true, this.getCurrentCustomer());
-    else this.menu.setAuthMenu(flag, null);
+    this.layout.setAuthenticatedLayout(flag);
   }
-
-  // ---- watch -------------------------------------------------------------
 
   isGear(cb: (status: unknown) => void): void {
-    const bridge = this.watch.bridge();
-    if (bridge) bridge.getStatus((status) => cb(status));
-    else cb(false);
+    this.layout.isGear(cb);
   }
 
   isGearAvailable(cb: (available: boolean) => void): void {
-    const bridge = this.watch.bridge();
-    if (bridge) bridge.checkAvailability(cb);
-    else cb(false);
+    this.layout.isGearAvailable(cb);
   }
 
   setGear(flag: boolean): void {
-    const bridge = this.watch.bridge();
-    if (!bridge) return;
-    storage.set(KEYS.isGearEnabled, flag === true ? 'true' : 'false');
-    if (flag === true) bridge.enable();
-    else bridge.disable();
+    this.layout.setGear(flag);
   }
 
   getGear(): boolean {
-    return storage.get(KEYS.isGearEnabled) === 'true';
+    return this.layout.getGear();
   }
 
   setGearAvailable(value: boolean): void {
-    if (!this.watch.bridge()) return;
-    storage.set(KEYS.isGearAvailable, String(value));
+    this.layout.setGearAvailable(value);
   }
 
   getGearAvailable(): boolean {
-    return storage.get(KEYS.isGearAvailable) === 'true';
+    return this.layout.getGearAvailable();
   }
 
-  // ---- locale and push token -------------------------------------------
+  // ---- locale, push token and shared records (preferences.store.ts) --------
 
-  /** The stored locale when it is one of the app's three, else "it-IT". */
   getLocale(): string {
-    const l = storage.get(KEYS.locale);
-    return l && (LOCALES as readonly string[]).includes(l) ? l : 'it-IT';
+    return this.prefs.getLocale();
   }
 
   setLocale(code: string): void {
-    storage.set(KEYS.locale, code);
-    this.watch.bridge()?.setLanguage(code.substring(0, 2));
-    this.translate.use(this.getLocale());
+    this.prefs.setLocale(code);
   }
 
   setFirebaseToken(token: string): void {
-    storage.set(KEYS.pushToken, token);
+    this.prefs.setFirebaseToken(token);
   }
 
   getFirebaseToken(): string | null {
-    return storage.get(KEYS.pushToken);
+    return this.prefs.getFirebaseToken();
   }
 
   removeFirebaseToken(): void {
-    storage.remove(KEYS.pushToken);
+    this.prefs.removeFirebaseToken();
   }
 
-  // ---- shared records --------------------------------------------------
-
   getFilterMapCtx(): FilterMapContext {
-    return this.filterMapCtx;
+    return this.prefs.getFilterMapCtx();
   }
 
   setCurrentPaymentUrl(address: string): void {
-    this._currentPaymentUrl = address;
+    this.prefs.setCurrentPaymentUrl(address);
   }
 
   getCurrentPaymentUrl(): string | undefined {
-    return this._currentPaymentUrl;
+    return this.prefs.getCurrentPaymentUrl();
   }
 
-  // ---- display helpers ---------------------------------------------------
+  // ---- display helpers (format.ts) ---------------------------------------
 
   formatDate(value: unknown): string {
     return fmt.formatDate(value, this.getLocale());
@@ -414,9 +306,4 @@ export class RestService {
   resetErrorLabels(): void {
     fmt.resetErrorLabels();
   }
-}
-
-function parseDDMMYYYY(text: string | null): Date | null {
-  const m = text ? /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text) : null;
-  return m ? new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1])) : null;
 }
