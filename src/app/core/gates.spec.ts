@@ -7,15 +7,15 @@ import { coreSetup, send } from './testing';
 beforeEach(() => localStorage.clear());
 afterEach(() => vi.useRealTimers());
 
-/** The gates, with the modal controller of `coreSetup`. */
+/** A client and gates of their own, with the modal controller of `coreSetup`. */
 function setup() {
   const s = coreSetup();
-  return { ...s, gates: TestBed.inject(ResponseGates) };
+  return { ...s, gates: TestBed.runInInjectionContext(() => new ResponseGates()) };
 }
 
-/** Waits until `n` modals are on screen: a gate's modal work has ended. */
+/** Waits until `n` modals are on screen: a gate's modal work has ended (the first loads the modals' code). */
 const modalsShown = (presented: ReturnType<typeof vi.fn>, n: number) =>
-  vi.waitFor(() => expect(presented).toHaveBeenCalledTimes(n));
+  vi.waitFor(() => expect(presented).toHaveBeenCalledTimes(n), { timeout: 5000 });
 
 describe('versionNumber', () => {
   it.each<[unknown, number]>([
@@ -161,12 +161,13 @@ describe('expired-password gate', () => {
   it('an outdated reply with an expired password opens the notice, then the modal, and is stopped', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2020-02-01T09:00:00'));
-    const { rest, http, gates, presented } = setup();
-    const open = vi.spyOn(gates, 'openModalVersion');
+    const open = vi.spyOn(ResponseGates.prototype, 'openModalVersion');
+    const { rest, http, presented } = setup();
     const { req, ok } = await send(rest, http);
     req.flush('{"Success":false,"IsPasswordExpired":true,"MinorVersion":"3.9"}');
     expect(open).toHaveBeenCalledWith(expect.any(String), false);
     expect(ok).not.toHaveBeenCalled();
     await modalsShown(presented, 2);
+    open.mockRestore();
   });
 });

@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import type { ModalController } from '@ionic/angular/modal-controller';
+import { inject } from '@angular/core';
 import type { ApiResponse } from './rest.service';
 import * as fmt from './format';
 import { lazyInject } from './lazy-inject';
@@ -21,26 +20,21 @@ function parseDDMMYYYY(text: string | null): Date | null {
 /**
  * The two response gates, in the order a reply meets them, and the modals they open:
  * the version notice (closable once a day, or blocking) and the expired-password modal.
+ * The client keeps one; create it in an injection context.
  */
-@Injectable({ providedIn: 'root' })
 export class ResponseGates {
-  private readonly settings = inject(SettingsService);
+  readonly #settings = inject(SettingsService);
   // Loaded with the first notice, to keep the modal code out of the first download.
-  private readonly modals = lazyInject(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
+  readonly #modals = lazyInject(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
 
   /** True while the expired-password modal is open. */
   isModalPresented = false;
-  private blockingNoticeOpen = false;
-
-  /** True when both gates let the reply through. */
-  letThrough(res: ApiResponse): boolean {
-    return this.checkVersion(res) && this.checkPassword(res);
-  }
+  #blockingNoticeOpen = false;
 
   checkVersion(res: ApiResponse): boolean {
     const minor = res.MinorVersion;
     if (minor === undefined || minor === null || minor === 0 || minor === false || minor === '') return true;
-    const app = versionNumber(this.settings.APP_PUBLIC_VERSION);
+    const app = versionNumber(this.#settings.APP_PUBLIC_VERSION);
     const wanted = versionNumber(minor);
     if (!(app < wanted)) return true;
     const text =
@@ -51,8 +45,8 @@ export class ResponseGates {
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
     const expiry = typeof res.ExpirationDate === 'string' ? fmt.readDate(res.ExpirationDate) : null;
     if (expiry && expiry.getTime() < today.getTime()) {
-      if (!this.blockingNoticeOpen) {
-        this.blockingNoticeOpen = true;
+      if (!this.#blockingNoticeOpen) {
+        this.#blockingNoticeOpen = true;
         this.openModalVersion(text, true);
       }
       return false;
@@ -71,41 +65,26 @@ export class ResponseGates {
     if (!(failed && expired)) return true;
     if (!this.isModalPresented) {
       this.isModalPresented = true;
-      void this.presentModal(() => import('./modals/pwd-change-modal.page').then((m) => m.PwdChangeModalPage), {});
+      this.#presentModal('password', {});
     }
     return false;
   }
 
   openModalVersion(msg: string, blocco = false): void {
-    void this.presentModal(
-      () => import('./modals/version-modal.page').then((m) => m.VersionModalPage),
-      { msg, blocco },
-      blocco ? () => (this.blockingNoticeOpen = false) : undefined,
-    );
+    this.#presentModal('version', { msg, blocco }, blocco ? () => (this.#blockingNoticeOpen = false) : undefined);
   }
 
   removeIsModalPresented(): void {
     this.isModalPresented = false;
   }
 
-  private async presentModal(
-    load: () => Promise<unknown>,
-    componentProps: Record<string, unknown>,
-    onClosed?: () => void,
-  ): Promise<void> {
-    try {
-      const [loaded, modals] = await Promise.all([load(), this.modals()]);
-      const component = loaded as Parameters<ModalController['create']>[0]['component'];
-      const modal = await modals.create({
-        component,
-        componentProps,
-        backdropDismiss: false,
+  /** Opens a gate modal; its code loads with the first one. */
+  #presentModal(which: 'version' | 'password', componentProps: Record<string, unknown>, onClosed?: () => void): void {
+    import('./modals/gate-modals')
+      .then((m) => m.presentGateModal(this.#modals, which, componentProps, onClosed))
+      .catch((e: unknown) => {
+        onClosed?.();
+        log.error('modal failed', e instanceof Error ? e.message : '');
       });
-      if (onClosed) void modal.onDidDismiss().then(onClosed);
-      await modal.present();
-    } catch (e) {
-      onClosed?.();
-      log.error('modal failed', e instanceof Error ? e.message : '');
-    }
   }
 }

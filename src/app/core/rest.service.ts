@@ -16,12 +16,13 @@ import * as fmt from './format';
 import { ResponseGates } from './gates';
 import { LoadingService } from './loading.service';
 import { log } from './logger';
-import { MenuProvider } from './menu.provider';
 import { DeviceAdapter } from './platform/device';
+import { TranslateService } from '@ngx-translate/core';
+import { MenuProvider } from './menu.provider';
 import { WatchBridgeAdapter } from './platform/watch-bridge';
-import { PreferencesStore } from './preferences.store';
-import { SessionLayout } from './session-layout';
-import { sessionStore } from './session.store';
+import * as prefs from './preferences.store';
+import * as layout from './session-layout';
+import * as session from './session.store';
 import { SettingsService } from './settings.service';
 
 /** The reply envelope; members beyond these are the action's own. */
@@ -69,15 +70,15 @@ export { versionNumber } from './gates';
  */
 @Injectable({ providedIn: 'root' })
 export class RestService {
-  private readonly http = inject(HttpClient);
-  private readonly settings = inject(SettingsService);
-  private readonly loading = inject(LoadingService);
-  private readonly device = inject(DeviceAdapter);
-  private readonly gates = inject(ResponseGates);
-  private readonly prefs = inject(PreferencesStore);
-  private readonly layout = new SessionLayout(inject(WatchBridgeAdapter), inject(MenuProvider), (a, p, ok, err) =>
-    this.callAPI(a, p, ok, err),
-  );
+  readonly #http = inject(HttpClient);
+  readonly #settings = inject(SettingsService);
+  readonly #loading = inject(LoadingService);
+  readonly #device = inject(DeviceAdapter);
+  readonly #gates = new ResponseGates();
+  readonly #watch = inject(WatchBridgeAdapter);
+  readonly #menu = inject(MenuProvider);
+  readonly #translate = inject(TranslateService);
+  readonly #run = prefs.runRecords();
 
   /** The action of every reply that a response gate stopped (it reaches no callback). */
   readonly stoppedReplies = new Subject<string>();
@@ -91,7 +92,7 @@ export class RestService {
     err: ErrCallback,
     _options?: object,
   ): void {
-    const headers = this.headerValues();
+    const headers = this.#headerValues();
     let body: string;
     try {
       body = envelopeJson(this.buildRequest(action, params));
@@ -101,184 +102,155 @@ export class RestService {
       queueMicrotask(() => err(failure));
       return;
     }
-    void this.post(action, body, headers, ok, err);
+    void this.#post(action, body, headers, ok, err);
   }
 
   buildRequest(action: string, params?: ParamRecord | null): ApiEnvelope {
-    return buildEnvelope(action, this.settings.API_VERSION, params);
+    return buildEnvelope(action, this.#settings.API_VERSION, params);
   }
 
-  _toByteArray(value: ParamValue): number[] {
-    return toByteArray(value);
-  }
+  readonly _toByteArray: (value: ParamValue) => number[] = toByteArray;
+  readonly hashObject: (units: number[], value: ParamRecord | ParamValue[]) => number[] = hashObjectUnits;
 
-  hashObject(units: number[], value: ParamRecord | ParamValue[]): number[] {
-    return hashObjectUnits(units, value);
-  }
-
-  private headerValues(): [string, string][] {
-    const out: [string, string][] = [['AppVersion', this.settings.APP_PUBLIC_VERSION]];
-    const push = this.getFirebaseToken();
+  #headerValues(): [string, string][] {
+    const out: [string, string][] = [['AppVersion', this.#settings.APP_PUBLIC_VERSION]];
+    const push = prefs.getFirebaseToken();
     if (push) out.push(['FcmToken', push]);
-    const token = this.getAuthenticationToken();
-    if (this.isAuthenticated() && token) out.push(['CustomerToken', token]);
+    const token = session.getAuthenticationToken();
+    if (session.isAuthenticated() && token) out.push(['CustomerToken', token]);
     return out;
   }
 
-  private async post(
+  async #post(
     action: string,
     body: string,
     later: [string, string][],
     ok: OkCallback,
     err: ErrCallback,
   ): Promise<void> {
-    const id = await this.device.getIdentity();
+    const id = await this.#device.getIdentity();
     let headers = new HttpHeaders().set('HardwareId', id.uuid).set('PlatformType', id.platform);
     for (const [n, v] of later) headers = headers.set(n, v);
-    this.http.post(this.settings.SERVICE_URL, body, { headers, responseType: 'text', observe: 'response' }).subscribe({
-      next: (res) => {
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(res.body ?? '');
-        } catch {
-          return this.fail(err, { status: res.status, message: 'Reply is not JSON' });
-        }
-        if (!isRecord(parsed)) return this.fail(err, { status: res.status, message: 'Reply is not a record' });
-        this.handleReply(action, parsed, ok);
-      },
-      error: (e: HttpErrorResponse) =>
-        this.fail(err, { status: e.status ?? 0, message: e.status ? e.statusText || 'HTTP error' : 'No connection' }),
-    });
+    this.#http
+      .post(this.#settings.SERVICE_URL, body, { headers, responseType: 'text', observe: 'response' })
+      .subscribe({
+        next: (res) => {
+          let parsed: unknown;
+          try {
+            parsed = JSON.parse(res.body ?? '');
+          } catch {
+            return this.#fail(err, { status: res.status, message: 'Reply is not JSON' });
+          }
+          if (!isRecord(parsed)) return this.#fail(err, { status: res.status, message: 'Reply is not a record' });
+          this.#handleReply(action, parsed, ok);
+        },
+        error: (e: HttpErrorResponse) =>
+          this.#fail(err, {
+            status: e.status ?? 0,
+            message: e.status ? e.statusText || 'HTTP error' : 'No connection',
+          }),
+      });
   }
 
-  private fail(err: ErrCallback, failure: ApiFailure): void {
+  #fail(err: ErrCallback, failure: ApiFailure): void {
     log.error('Errore!! ', failure.status, failure.message);
     err(failure);
   }
 
-  private handleReply(action: string, res: ApiResponse, ok: OkCallback): void {
+  #handleReply(action: string, res: ApiResponse, ok: OkCallback): void {
     if (this.checkVersion(res) && this.checkPassword(res)) {
       ok(res);
       return;
     }
     // A stopped reply reaches no callback, so its caller cannot clear its indicator.
-    this.loading.clearAll();
+    this.#loading.clearAll();
     this.stoppedReplies.next(action);
   }
 
   // ---- response gates (gates.ts) -----------------------------------------
 
+  /** True while the expired-password modal is open. */
   get isModalPresented(): boolean {
-    return this.gates.isModalPresented;
-  }
-
-  set isModalPresented(flag: boolean) {
-    this.gates.isModalPresented = flag;
+    return this.#gates.isModalPresented;
   }
 
   checkVersion(res: ApiResponse): boolean {
-    return this.gates.checkVersion(res);
+    return this.#gates.checkVersion(res);
   }
 
   checkPassword(res: ApiResponse): boolean {
-    return this.gates.checkPassword(res);
+    return this.#gates.checkPassword(res);
   }
 
   openModalVersion(msg: string, blocco = false): void {
-    this.gates.openModalVersion(msg, blocco);
+    this.#gates.openModalVersion(msg, blocco);
   }
 
   removeIsModalPresented(): void {
-    this.gates.removeIsModalPresented();
+    this.#gates.removeIsModalPresented();
   }
 
   // ---- session (session.store.ts), menu and watch (session-layout.ts) ------
 
-  isAuthenticated(): boolean {
-    return sessionStore.isAuthenticated();
-  }
+  readonly isAuthenticated = session.isAuthenticated;
+  readonly getAuthenticationToken = session.getAuthenticationToken;
+  readonly getCurrentCustomer = session.getCurrentCustomer;
+  readonly removeCurrentCustomer = session.removeCurrentCustomer;
 
   setAuthenticated(flag: boolean, token?: string | null): void {
-    sessionStore.setAuthenticated(flag, token);
+    session.setAuthenticated(flag, token);
     this.setAuthenticatedLayout(flag);
   }
 
-  getAuthenticationToken(): string | null {
-    return sessionStore.getAuthenticationToken();
-  }
-
-  getCurrentCustomer(): Customer | null {
-    return sessionStore.getCurrentCustomer();
-  }
-
   setCurrentCustomer(customer: Customer | null | undefined): void {
-    if (sessionStore.setCurrentCustomer(customer)) this.setAuthenticatedLayout(true);
-  }
-
-  removeCurrentCustomer(): void {
-    sessionStore.removeCurrentCustomer();
+    if (session.setCurrentCustomer(customer)) this.setAuthenticatedLayout(true);
   }
 
   setAuthenticatedLayout(flag: boolean): void {
-    this.layout.setAuthenticatedLayout(flag);
+    layout.setAuthenticatedLayout(flag, this, this.#watch, this.#menu);
   }
 
   isGear(cb: (status: unknown) => void): void {
-    this.layout.isGear(cb);
+    layout.isGear(this.#watch.bridge(), cb);
   }
 
   isGearAvailable(cb: (available: boolean) => void): void {
-    this.layout.isGearAvailable(cb);
+    layout.isGearAvailable(this.#watch.bridge(), cb);
   }
 
   setGear(flag: boolean): void {
-    this.layout.setGear(flag);
-  }
-
-  getGear(): boolean {
-    return this.layout.getGear();
+    layout.setGear(this.#watch.bridge(), flag);
   }
 
   setGearAvailable(value: boolean): void {
-    this.layout.setGearAvailable(value);
+    layout.setGearAvailable(this.#watch.bridge(), value);
   }
 
-  getGearAvailable(): boolean {
-    return this.layout.getGearAvailable();
-  }
+  readonly getGear = layout.getGear;
+  readonly getGearAvailable = layout.getGearAvailable;
 
-  // ---- locale, push token and shared records (preferences.store.ts) --------
+  // ---- locale, push token and the run's records (preferences.store.ts) -----
 
-  getLocale(): string {
-    return this.prefs.getLocale();
-  }
+  readonly getLocale = prefs.getLocale;
+  readonly setFirebaseToken = prefs.setFirebaseToken;
+  readonly getFirebaseToken = prefs.getFirebaseToken;
+  readonly removeFirebaseToken = prefs.removeFirebaseToken;
 
   setLocale(code: string): void {
-    this.prefs.setLocale(code);
+    prefs.setLocale(code, this.#watch.bridge(), this.#translate);
   }
 
-  setFirebaseToken(token: string): void {
-    this.prefs.setFirebaseToken(token);
-  }
-
-  getFirebaseToken(): string | null {
-    return this.prefs.getFirebaseToken();
-  }
-
-  removeFirebaseToken(): void {
-    this.prefs.removeFirebaseToken();
-  }
-
+  /** The run's one map filter itself, not a copy. */
   getFilterMapCtx(): FilterMapContext {
-    return this.prefs.getFilterMapCtx();
+    return this.#run.filterMapCtx;
   }
 
   setCurrentPaymentUrl(address: string): void {
-    this.prefs.setCurrentPaymentUrl(address);
+    this.#run.paymentUrl = address;
   }
 
   getCurrentPaymentUrl(): string | undefined {
-    return this.prefs.getCurrentPaymentUrl();
+    return this.#run.paymentUrl;
   }
 
   // ---- display helpers (format.ts) ---------------------------------------
@@ -287,23 +259,13 @@ export class RestService {
     return fmt.formatDate(value, this.getLocale());
   }
 
-  formatDDMMYYY(date: Date, sep = '/'): string {
-    return fmt.formatDDMMYYY(date, sep);
-  }
-
-  doubleDigit(n: number): string {
-    return fmt.doubleDigit(n);
-  }
-
-  doubleDigitTempo(h: number, m: number, s: number): string {
-    return fmt.doubleDigitTempo(h, m, s);
-  }
+  readonly formatDDMMYYY = fmt.formatDDMMYYY;
+  readonly doubleDigit = fmt.doubleDigit;
+  readonly doubleDigitTempo = fmt.doubleDigitTempo;
 
   convertUnits(metres: number): number {
-    return fmt.convertUnits(metres, this.settings.getUnits());
+    return fmt.convertUnits(metres, this.#settings.getUnits());
   }
 
-  resetErrorLabels(): void {
-    fmt.resetErrorLabels();
-  }
+  readonly resetErrorLabels: () => void = fmt.resetErrorLabels;
 }

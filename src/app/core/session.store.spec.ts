@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { sessionStore } from './session.store';
+import * as sessionStore from './session.store';
 import { coreSetup } from './testing';
 
 beforeEach(() => localStorage.clear());

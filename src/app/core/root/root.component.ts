@@ -19,7 +19,7 @@ import { Subscription } from 'rxjs';
 import { setRootOrAlert } from '../alerts';
 import { BackbuttonService } from '../back-button.service';
 import { lazyInject } from '../lazy-inject';
-import { injectPageRequest } from '../page-request';
+import { LoadingService } from '../loading.service';
 import { log } from '../logger';
 import { MenuEntry, MenuProvider } from '../menu.provider';
 import { Navigator } from '../navigator.service';
@@ -86,7 +86,7 @@ export class RootComponent implements AfterViewInit {
   private readonly orientation = inject(ScreenOrientationAdapter);
   private readonly translate = inject(TranslateService);
   private readonly back = inject(BackbuttonService);
-  private readonly request = injectPageRequest();
+  private readonly loading = inject(LoadingService);
   private readonly browser = inject(BrowserAdapter);
   private readonly nav = inject(Navigator);
   private readonly watch = inject(WatchBridgeAdapter);
@@ -181,8 +181,11 @@ export class RootComponent implements AfterViewInit {
 
   /** Ends the session: sends "Logout" with the current token, then clears it locally whatever happens. */
   performLogout(): void {
-    const done = () => this.changeRoot(this.menu.getPageRef('home'));
-    this.request('Logout', {}, { loading: true, ok: done, err: done });
+    const indicator = this.loading.present();
+    const done = (): void => {
+      void this.changeRoot(this.menu.getPageRef('home')).finally(() => indicator.dismiss());
+    };
+    this.rest.callAPI('Logout', {}, done, done, {});
     // The request has already taken the session's token. Clearing here also covers a
     // reply that a response gate stops, which reaches neither callback.
     this.rest.setAuthenticated(false, null);

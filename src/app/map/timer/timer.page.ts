@@ -6,6 +6,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { isJsonRecord } from '../../core/api/json';
 import { injectPageRequest } from '../../core/page-request';
 import { ApiResponse, RestService } from '../../core/rest.service';
 import { KEYS, storage } from '../../core/storage';
@@ -76,7 +77,7 @@ export class TimerPage implements OnInit, OnDestroy {
   /** Re-anchors the stored start on the back end's ride time; a reply without a readable time changes nothing. */
   time_update(res: ApiResponse): void {
     if (!res.Success) return;
-    const e = parseTiming((res.Result as { Timing?: unknown } | null | undefined)?.Timing);
+    const e = parseTiming(isJsonRecord(res.Result) ? res.Result['Timing'] : undefined);
     if (e === undefined) return;
     if (e === 0) {
       storage.remove(KEYS.bikingAt);
