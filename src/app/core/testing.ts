@@ -5,7 +5,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { expect, vi } from 'vitest';
+import { expect, onTestFinished, vi } from 'vitest';
 import { API_PATH } from './api/request';
 import { LoadingService } from './loading.service';
 import { MenuProvider } from './menu.provider';
@@ -57,4 +57,14 @@ export async function send(rest: RestService, http: HttpTestingController, actio
     expect(found.length).toBe(1);
   });
   return { req: found[0], ok, err };
+}
+
+/**
+ * What the code logs to the console at `level` during the current test, kept off the
+ * test output and restored when the test ends; the test checks what it expects.
+ */
+export function capturedLogs(level: 'error' | 'warn' = 'error') {
+  const spy = vi.spyOn(console, level).mockImplementation(() => undefined);
+  onTestFinished(() => spy.mockRestore());
+  return spy;
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAGES } from '../../core/pages';
 import { accountPage, pendingRequest } from '../testing';
 import { AccediPage, LoginForm } from './login.page';
+import { capturedLogs } from '../../core/testing';
 
 const CUSTOMER = { Id: 1001, Username: 'mario.rossi', IsOccasional: false, HasCard: true };
 
@@ -117,10 +118,12 @@ describe('AccediPage reply', () => {
   );
 
   it('on a transport failure shows "Errore in fase di login" and stores nothing', async () => {
+    const logged = capturedLogs();
     const s = setup();
     await login(s, 'down');
     expect(s.toast.show).toHaveBeenCalledWith('Errore in fase di login', 3000, 'bottom');
     expect(localStorage.length).toBe(0);
     expect(dismissed(s)).toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith('Errore!! ', 0, 'No connection');
   });
 });

@@ -11,6 +11,7 @@ import { accountPage, fakeNavigator, pendingRequest } from '../testing';
 import { PasswordChangeForm, PasswordFault, isAcceptablePassword, passwordFault } from './password-check';
 import { PasswordChangingThanksPage } from './password-changing-thanks.page';
 import { PasswordChangingPage, joinedMessages } from './password-changing.page';
+import { capturedLogs } from '../../core/testing';
 
 const GOOD = 'Bicicl3';
 
@@ -233,11 +234,13 @@ describe('PasswordChangingPage sending', () => {
   });
 
   it('a transport failure dismisses the indicator silently', async () => {
+    const logged = capturedLogs();
     const s = setup();
     await save(s, 'down');
     await vi.waitFor(() => expect(s.loading.present.mock.results[0].value.dismiss).toHaveBeenCalled());
     expect(s.toast.show).not.toHaveBeenCalled();
     expect(s.page.password.OldPassword).toBe('Vecchia1');
+    expect(logged).toHaveBeenCalledWith('Errore!! ', 0, 'No connection');
   });
 });
 

@@ -7,6 +7,7 @@ import { CredenzialiDimenticatePage } from './credenziali-dimenticate.page';
 import { validateEmail } from './recovery-form';
 import { RecoveryPage } from './recovery.page';
 import { UsernameDimenticatoPage } from './username-dimenticato.page';
+import { capturedLogs } from '../../core/testing';
 
 describe('validateEmail', () => {
   it.each<[string, string | undefined, boolean]>([
@@ -96,6 +97,7 @@ describe.each(PAGE_TYPES)('%s page', (_n, pageType, action) => {
   });
 
   it('a transport failure dismisses the indicator and shows nothing', async () => {
+    const logged = capturedLogs();
     const s = setup(pageType);
     s.page.typed('x@y.it');
     s.page.onSendEmailButtonTap();
@@ -103,5 +105,6 @@ describe.each(PAGE_TYPES)('%s page', (_n, pageType, action) => {
     await vi.waitFor(() => expect(s.loading.present.mock.results[0].value.dismiss).toHaveBeenCalled());
     expect(s.toast.show).not.toHaveBeenCalled();
     expect(s.nav.setRoot).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith('Errore!! ', 0, 'No connection');
   });
 });
