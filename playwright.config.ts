@@ -10,7 +10,7 @@ export default defineConfig({
   workers: 4,
   retries: process.env['CI'] ? 1 : 0,
   timeout: 30_000,
-  reporter: process.env['CI'] ? 'list' : 'list',
+  reporter: 'list',
   use: {
     baseURL: `http://localhost:${PORT}`,
     viewport: { width: 390, height: 844 },

@@ -5,6 +5,7 @@ import { MenuProvider } from '../core/menu.provider';
 import { RestService } from '../core/rest.service';
 import { CustomerLoader, CustomerRequest, isSuccess } from './customer';
 import { logIn, pendingRequest, restTestProviders } from './testing';
+import { capturedLogs } from '../core/testing';
 
 const MARIO = { Id: 1001, Username: 'mario.rossi', IsOccasional: false, HasCard: true, Extra: { kept: 1 } };
 
@@ -126,6 +127,7 @@ describe('CustomerLoader', () => {
   });
 
   it('reports a transport failure and stores nothing', async () => {
+    const logged = capturedLogs();
     logIn();
     const { loader, http, handlers } = setup();
     loader.load({ success: 'loose', store: true }, handlers);
@@ -133,5 +135,6 @@ describe('CustomerLoader', () => {
     expect(handlers.failed).toHaveBeenCalledWith(expect.objectContaining({ status: 503 }));
     expect(handlers.settled).toHaveBeenCalledTimes(1);
     expect(stored()).toBeNull();
+    expect(logged).toHaveBeenCalledWith('Errore!! ', 503, 'Service Unavailable');
   });
 });

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FieldErrors, validationErrorsOf } from './field-errors';
 import { resetErrorLabels } from './format';
+import { capturedLogs } from './testing';
 
 let page: HTMLElement;
 let outside: HTMLElement;
@@ -64,12 +65,14 @@ describe('FieldErrors.show', () => {
   });
 
   it('shows rich text sanitised when asked', () => {
+    const warned = capturedLogs('warn');
     errors.show(page, [{ FieldName: 'EmailAddress', ErrorMessage: '<b>bold</b><img src=x onerror="alert(1)">' }], {
       html: true,
     });
     const box = document.getElementById('EmailAddressError')!;
     expect(box.querySelector('b')?.textContent).toBe('bold');
     expect(box.innerHTML).not.toContain('onerror');
+    expect(warned).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML stripped some content'));
   });
 
   it('follows the page its address mapping gives', () => {

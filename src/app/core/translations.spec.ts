@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { provideTranslations } from './translations';
+import { capturedLogs } from './testing';
 
 function setup() {
   TestBed.configureTestingModule({
@@ -56,9 +57,14 @@ describe('translations', () => {
   });
 
   it('before any file has loaded, and when a file cannot be fetched, keys show as themselves', async () => {
+    const logged = capturedLogs('warn');
     const { translate, http } = setup();
     expect(translate.instant('Logout')).toBe('Logout');
     await use(translate, http, 'es-ES', 'missing');
     expect(translate.instant('Logout')).toBe('Logout');
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringContaining('error loading translation for es-ES'),
+      expect.anything(),
+    );
   });
 });

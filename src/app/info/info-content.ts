@@ -1,7 +1,7 @@
 // Loading and shaping of the service-information pages' back-end content.
 import { isJsonRecord as isRecord } from '../core/api/json';
-import type { LoadingService } from '../core/loading.service';
-import type { ApiResponse, RestService } from '../core/rest.service';
+import type { PageRequest } from '../core/page-request';
+import type { ApiResponse } from '../core/rest.service';
 
 export interface NewsRow {
   IDNews: string;
@@ -67,27 +67,17 @@ export function resultDocument(res: ApiResponse, member: string): string | undef
   return typeof doc === 'string' ? doc : undefined;
 }
 
-/**
- * Sends one information request under a loading indicator. A reply with a truthy
- * `Success` goes to `done`; the indicator goes after any reply and after a failure
- * (a reply stopped by a response gate has its indicator cleared by the client).
- */
+/** Sends one information request under a loading indicator; a reply with a truthy `Success` goes to `done`. */
 export function loadInfo(
-  rest: RestService,
-  loading: LoadingService,
+  request: PageRequest,
   action: string,
   params: Record<string, string | number>,
   done: (res: ApiResponse) => void,
 ): void {
-  const indicator = loading.present();
-  const finish = () => void indicator.dismiss();
-  rest.callAPI(
-    action,
-    params,
-    (res) => {
-      finish();
+  request(action, params, {
+    loading: true,
+    ok: (res) => {
       if (res.Success) done(res);
     },
-    finish,
-  );
+  });
 }

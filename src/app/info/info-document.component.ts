@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RichTextDirective } from '../core/content/rich-text.directive';
-import { LoadingService } from '../core/loading.service';
+import { injectPageRequest } from '../core/page-request';
 import { RestService } from '../core/rest.service';
 import { loadInfo, resultDocument } from './info-content';
 
@@ -34,7 +34,7 @@ import { loadInfo, resultDocument } from './info-content';
 })
 export class InfoDocumentComponent implements OnInit {
   private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingService);
+  private readonly request = injectPageRequest();
   /** Translation key of the title in the header. */
   readonly titleKey = input.required<string>();
   /** The identifier of the document's container. */
@@ -46,7 +46,7 @@ export class InfoDocumentComponent implements OnInit {
   readonly document = signal<string | undefined>(undefined);
 
   ngOnInit(): void {
-    loadInfo(this.rest, this.loading, this.action(), { Culture: this.rest.getLocale() }, (res) =>
+    loadInfo(this.request, this.action(), { Culture: this.rest.getLocale() }, (res) =>
       this.document.set(resultDocument(res, this.member())),
     );
   }

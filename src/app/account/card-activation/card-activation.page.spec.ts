@@ -1,37 +1,20 @@
-import { HttpTestingController } from '@angular/common/http/testing';
 import { ElementRef } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingService } from '../../core/loading.service';
-import { Navigator } from '../../core/navigator.service';
 import { PAGES } from '../../core/pages';
-import { ToastAdapter } from '../../core/platform/toast';
-import { fakeNavigator, logIn, pendingRequest, restTestProviders } from '../testing';
+import { accountPage, logIn, pendingRequest } from '../testing';
 import { CardActivationPage } from './card-activation.page';
 
 function setup() {
-  const nav = fakeNavigator();
-  const toast = { show: vi.fn(async () => undefined) };
   document.body.innerHTML =
     '<form><ion-input id="CardNumber"></ion-input><div class="error" id="CardNumberError"></div></form>';
-  TestBed.configureTestingModule({
-    providers: [
-      ...restTestProviders(),
-      { provide: Navigator, useValue: nav },
-      { provide: ToastAdapter, useValue: toast },
-      { provide: AlertController, useValue: { create: vi.fn() } },
-      { provide: TranslateService, useValue: { use: vi.fn(), instant: (k: string) => `t(${k})` } },
-      { provide: ElementRef, useValue: new ElementRef(document.body) },
-    ],
-  });
-  const page = TestBed.runInInjectionContext(() => new CardActivationPage());
-  const http = TestBed.inject(HttpTestingController);
-  const loading = TestBed.inject(LoadingService) as unknown as { present: ReturnType<typeof vi.fn> };
+  const s = accountPage(CardActivationPage, [
+    { provide: TranslateService, useValue: { use: vi.fn(), instant: (k: string) => `t(${k})` } },
+    { provide: ElementRef, useValue: new ElementRef(document.body) },
+  ]);
   const settled = (n: number) =>
-    vi.waitFor(() => expect(loading.present.mock.results[n]!.value.dismiss).toHaveBeenCalled());
-  return { page, http, nav, toast, settled };
+    vi.waitFor(() => expect(s.loading.present.mock.results[n]!.value.dismiss).toHaveBeenCalled());
+  return { ...s, settled };
 }
 
 beforeEach(() => {
@@ -88,7 +71,7 @@ describe('CardActivationPage', () => {
     s.page.typed('ConfirmCardNumber', 'RV1');
     s.page.onActivateCardTap();
     const req = await pendingRequest(s.http);
-    s.page.ngOnDestroy();
+    s.destroy();
     req.flush({ Success: false, Result: 'Busy' });
     await s.settled(0);
     expect(s.toast.show).not.toHaveBeenCalled();

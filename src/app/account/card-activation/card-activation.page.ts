@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,6 +16,7 @@ import { setRootOrAlert } from '../../core/alerts';
 import { FieldErrors, pageElement } from '../../core/field-errors';
 import { LoadingService } from '../../core/loading.service';
 import { Navigator } from '../../core/navigator.service';
+import { injectPageRequest } from '../../core/page-request';
 import { PAGES } from '../../core/pages';
 import { ToastAdapter } from '../../core/platform/toast';
 import { RestService } from '../../core/rest.service';
@@ -61,13 +62,14 @@ const TRANSIT_CARD: FieldRow[] = [
   templateUrl: './card-activation.page.html',
   styleUrls: ['../page-heading.scss', './card-activation.page.scss'],
 })
-export class CardActivationPage implements OnDestroy {
+export class CardActivationPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly nav = inject(Navigator);
   private readonly rest = inject(RestService);
   private readonly customers = inject(CustomerLoader);
   private readonly fieldErrors = inject(FieldErrors);
   private readonly loading = inject(LoadingService);
+  private readonly request = injectPageRequest();
   private readonly toast = inject(ToastAdapter);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
@@ -77,12 +79,6 @@ export class CardActivationPage implements OnDestroy {
   readonly isCardQrt = signal(false);
   readonly ownCardRows = OWN_CARD;
   readonly transitCardRows = TRANSIT_CARD;
-  private left = false;
-
-  ngOnDestroy(): void {
-    this.left = true;
-  }
-
   setCardQrt(checked: boolean): void {
     this.card.IsCardQrt = checked;
     this.isCardQrt.set(checked);
@@ -100,25 +96,19 @@ export class CardActivationPage implements OnDestroy {
       this.showToast(check.message, true);
       return;
     }
-    const indicator = this.loading.present();
-    this.rest.callAPI(
-      'ActivateCard',
-      check.params,
-      (res) => {
-        void indicator.dismiss();
-        if (res.Success) {
-          this.fetchCustomerInfo();
-          if (!this.left)
-            void setRootOrAlert(this.nav, this.alerts, PAGES.cardActivationSuccess, { message: res.Result });
-        } else if (!this.left) {
-          this.showRefusal(res.Result);
-        }
+    this.request('ActivateCard', check.params, {
+      loading: true,
+      // The card is active whether the page is still there or not: the stored customer follows.
+      always: (res) => {
+        if (res.Success) this.fetchCustomerInfo();
       },
-      () => {
-        void indicator.dismiss();
-        if (!this.left) this.showToast(ACTIVATION_ERROR, true);
+      ok: (res) => {
+        if (res.Success)
+          void setRootOrAlert(this.nav, this.alerts, PAGES.cardActivationSuccess, { message: res.Result });
+        else this.showRefusal(res.Result);
       },
-    );
+      err: () => this.showToast(ACTIVATION_ERROR, true),
+    });
   }
 
   /** Reloads and stores the customer, under an indicator of its own. */

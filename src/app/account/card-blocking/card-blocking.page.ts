@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { setRootOrAlert } from '../../core/alerts';
 import { ContentService } from '../../core/content/content.service';
-import { LoadingService } from '../../core/loading.service';
+import { injectPageRequest } from '../../core/page-request';
 import { Navigator } from '../../core/navigator.service';
 import { PAGES } from '../../core/pages';
 import { ToastAdapter } from '../../core/platform/toast';
@@ -47,25 +47,20 @@ export const DEFAULT_BLOCK_CARD_MESSAGE = 'Cost of issuing a new card: € 5,00'
   // The button's label is longer than most: a smaller type.
   styles: '.small-label { font-size: 0.85em; }',
 })
-export class CardBlockingPage implements OnInit, OnDestroy {
+export class CardBlockingPage implements OnInit {
   private readonly nav = inject(Navigator);
   private readonly rest = inject(RestService);
   private readonly content = inject(ContentService);
   private readonly customers = inject(CustomerLoader);
-  private readonly loading = inject(LoadingService);
+  private readonly request = injectPageRequest();
   private readonly toast = inject(ToastAdapter);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
 
   readonly blockCardMessage = signal(DEFAULT_BLOCK_CARD_MESSAGE);
-  private left = false;
 
   ngOnInit(): void {
     this.getUmbraco('BlockCardMessage');
-  }
-
-  ngOnDestroy(): void {
-    this.left = true;
   }
 
   getUmbraco(name: string): void {
@@ -73,22 +68,20 @@ export class CardBlockingPage implements OnInit, OnDestroy {
   }
 
   onBlockCardTap(): void {
-    const indicator = this.loading.present();
-    this.rest.callAPI(
+    this.request(
       'BlockCard',
       { Culture: this.rest.getLocale() },
-      (res) => {
-        if (res.Success) {
-          this.fetchCustomerInfo();
-          if (!this.left) void setRootOrAlert(this.nav, this.alerts, PAGES.cardBlockingSuccess);
-        } else {
-          this.showError();
-        }
-        void indicator.dismiss();
-      },
-      () => {
-        this.showError();
-        void indicator.dismiss();
+      {
+        loading: true,
+        // The card is blocked whether the page is still there or not: its stored flags follow.
+        always: (res) => {
+          if (res.Success) this.fetchCustomerInfo();
+        },
+        ok: (res) => {
+          if (res.Success) void setRootOrAlert(this.nav, this.alerts, PAGES.cardBlockingSuccess);
+          else this.showError();
+        },
+        err: () => this.showError(),
       },
     );
   }
@@ -99,6 +92,6 @@ export class CardBlockingPage implements OnInit, OnDestroy {
   }
 
   private showError(): void {
-    if (!this.left) void this.toast.show(this.translate.instant('Card blocking error'), 3000, 'bottom');
+    void this.toast.show(this.translate.instant('Card blocking error'), 3000, 'bottom');
   }
 }

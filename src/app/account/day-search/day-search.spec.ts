@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingService } from '../../core/loading.service';
 import { logIn, pendingRequest, restTestProviders } from '../testing';
 import { DaySearch } from './day-search';
+import { capturedLogs } from '../../core/testing';
 
 const rowsOf = (result: unknown) => (Array.isArray(result) ? (result as string[]) : []);
 
@@ -47,12 +48,15 @@ describe('DaySearch', () => {
     ['a refusal', { Success: false, Result: ['x'] }],
     ['a failure', 'down'],
   ])('after %s the list stays empty and nothing else changes', async (_n, reply) => {
+    const logged = capturedLogs();
     const { search, start, settled } = setup();
     const req = await start();
     if (reply === 'down') req.error(new ProgressEvent('error'));
     else req.flush(reply);
     await settled(0);
     expect([search.rows(), search.headingShown(), search.noResultsShown()]).toEqual([[], false, false]);
+    if (reply === 'down') expect(logged).toHaveBeenCalledWith('Errore!! ', 0, 'No connection');
+    else expect(logged).not.toHaveBeenCalled();
   });
 
   it('takes only the latest search, and no reply once stopped', async () => {

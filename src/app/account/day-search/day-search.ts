@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ParamRecord } from '../../core/api/request';
 import { DateFieldComponent } from '../../core/date-field/date-field.component';
-import { LoadingService } from '../../core/loading.service';
+import { injectPageRequest } from '../../core/page-request';
 import { RestService } from '../../core/rest.service';
 import type { DayRange } from '../history/history';
 
@@ -54,7 +54,7 @@ export class DaySearchComponent {
  */
 export class DaySearch<Row> {
   private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingService);
+  private readonly request = injectPageRequest();
 
   readonly range = signal<DayRange>({});
   readonly rows = signal<Row[]>([]);
@@ -71,20 +71,15 @@ export class DaySearch<Row> {
     const search = ++this.searches;
     this.rows.set([]);
     this.noResultsShown.set(false);
-    const indicator = this.loading.present();
-    this.rest.callAPI(
-      action,
-      params,
-      (res) => {
-        if (res.Success && search === this.searches) {
-          this.headingShown.set(true);
-          const rows = rowsOf(res.Result);
-          this.rows.set(rows);
-          this.noResultsShown.set(rows.length === 0);
-        }
-        void indicator.dismiss();
+    this.request(action, params, {
+      loading: true,
+      ok: (res) => {
+        if (!res.Success || search !== this.searches) return;
+        this.headingShown.set(true);
+        const rows = rowsOf(res.Result);
+        this.rows.set(rows);
+        this.noResultsShown.set(rows.length === 0);
       },
-      () => void indicator.dismiss(),
-    );
+    });
   }
 }

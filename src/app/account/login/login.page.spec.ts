@@ -1,32 +1,12 @@
-import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingService } from '../../core/loading.service';
-import { Navigator } from '../../core/navigator.service';
 import { PAGES } from '../../core/pages';
-import { ToastAdapter } from '../../core/platform/toast';
-import { fakeNavigator, pendingRequest, restTestProviders } from '../testing';
+import { accountPage, pendingRequest } from '../testing';
 import { AccediPage, LoginForm } from './login.page';
+import { capturedLogs } from '../../core/testing';
 
 const CUSTOMER = { Id: 1001, Username: 'mario.rossi', IsOccasional: false, HasCard: true };
 
-function setup() {
-  const nav = fakeNavigator();
-  const toast = { show: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      ...restTestProviders(),
-      { provide: Navigator, useValue: nav },
-      { provide: ToastAdapter, useValue: toast },
-      { provide: AlertController, useValue: { create: vi.fn() } },
-    ],
-  });
-  const page = TestBed.runInInjectionContext(() => new AccediPage());
-  const http = TestBed.inject(HttpTestingController);
-  const loading = TestBed.inject(LoadingService) as unknown as { present: ReturnType<typeof vi.fn> };
-  return { page, http, nav, toast, loading };
-}
+const setup = () => accountPage(AccediPage);
 
 /** Taps Login and answers "Login" with the given reply (or a transport failure). */
 async function login(s: ReturnType<typeof setup>, reply: unknown | 'down') {
@@ -138,10 +118,12 @@ describe('AccediPage reply', () => {
   );
 
   it('on a transport failure shows "Errore in fase di login" and stores nothing', async () => {
+    const logged = capturedLogs();
     const s = setup();
     await login(s, 'down');
     expect(s.toast.show).toHaveBeenCalledWith('Errore in fase di login', 3000, 'bottom');
     expect(localStorage.length).toBe(0);
     expect(dismissed(s)).toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith('Errore!! ', 0, 'No connection');
   });
 });

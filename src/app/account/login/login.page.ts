@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { setRootOrAlert } from '../../core/alerts';
-import { LoadingService } from '../../core/loading.service';
+import { injectPageRequest } from '../../core/page-request';
 import { MenuProvider } from '../../core/menu.provider';
 import { Navigator } from '../../core/navigator.service';
 import { PAGES, PageRef } from '../../core/pages';
@@ -50,7 +50,7 @@ export class AccediPage {
   private readonly rest = inject(RestService);
   private readonly customers = inject(CustomerLoader);
   private readonly menu = inject(MenuProvider);
-  private readonly loading = inject(LoadingService);
+  private readonly request = injectPageRequest();
   private readonly toast = inject(ToastAdapter);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
@@ -65,22 +65,20 @@ export class AccediPage {
   }
 
   submitLogin(): void {
-    const indicator = this.loading.present();
-    this.rest.callAPI(
+    this.request(
       'Login',
       { ...this.login },
-      (res) => {
-        if (isSuccess(res.Success, 'exact')) {
-          this.rest.setAuthenticated(true, sessionToken(res.Result));
-          this.fetchCustomerInfo();
-        } else {
-          this.showToast('Wrong username or password');
-        }
-        void indicator.dismiss();
-      },
-      () => {
-        this.showToast('Errore in fase di login');
-        void indicator.dismiss();
+      {
+        loading: true,
+        ok: (res) => {
+          if (isSuccess(res.Success, 'exact')) {
+            this.rest.setAuthenticated(true, sessionToken(res.Result));
+            this.fetchCustomerInfo();
+          } else {
+            this.showToast('Wrong username or password');
+          }
+        },
+        err: () => this.showToast('Errore in fase di login'),
       },
     );
   }

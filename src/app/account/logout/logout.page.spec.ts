@@ -7,6 +7,7 @@ import { Navigator } from '../../core/navigator.service';
 import { PAGES } from '../../core/pages';
 import { fakeNavigator, logIn, pendingRequest, restTestProviders } from '../testing';
 import { LogoutPage } from './logout.page';
+import { capturedLogs } from '../../core/testing';
 
 function setup(nav = fakeNavigator()) {
   const alert = { present: vi.fn(async () => undefined) };
@@ -31,15 +32,18 @@ beforeEach(() => {
 });
 
 describe('LogoutPage', () => {
-  it.each<[string, (req: Awaited<ReturnType<typeof pendingRequest>>) => void]>([
-    ['a reply', (req) => req.flush(JSON.stringify({ Success: true }))],
-    ['a transport failure', (req) => req.error(new ProgressEvent('error'))],
+  it.each<[string, (req: Awaited<ReturnType<typeof pendingRequest>>) => void, unknown[] | null]>([
+    ['a reply', (req) => req.flush(JSON.stringify({ Success: true })), null],
+    ['a transport failure', (req) => req.error(new ProgressEvent('error')), ['Errore!! ', 0, 'No connection']],
     [
       'a reply stopped by a response gate',
       (req) => req.flush(JSON.stringify({ Success: false, IsPasswordExpired: true })),
+      // The test's modal controller creates nothing: the gate's modal fails, and says so.
+      ['modal failed', expect.any(String)],
     ],
-    ['no reply at all', () => undefined],
-  ])('sends Logout with the session token and ends the session after %s', async (_n, answer) => {
+    ['no reply at all', () => undefined, null],
+  ])('sends Logout with the session token and ends the session after %s', async (_n, answer, log) => {
+    const logged = capturedLogs();
     const s = setup();
     const req = await pendingRequest(s.http);
     const body = JSON.parse(req.request.body as string);
@@ -52,6 +56,8 @@ describe('LogoutPage', () => {
     expect(localStorage.getItem('currentCustomer')).toBeNull();
     expect(s.menu.isAuth).toBe(false);
     expect(s.nav.setRoot).toHaveBeenCalledWith(PAGES.home);
+    if (log) await vi.waitFor(() => expect(logged).toHaveBeenCalledWith(...log));
+    else expect(logged).not.toHaveBeenCalled();
   });
 
   it('shows the page-not-found alert when the home page cannot be opened; the session stays cleared', async () => {

@@ -11,6 +11,7 @@ import { setRootOrAlert } from '../../core/alerts';
 import { LoadingService } from '../../core/loading.service';
 import { MenuProvider } from '../../core/menu.provider';
 import { Navigator } from '../../core/navigator.service';
+import { injectPageRequest } from '../../core/page-request';
 import { RestService } from '../../core/rest.service';
 
 /** Opening this page is the logout: it ends the session as soon as it is created. */
@@ -31,6 +32,7 @@ import { RestService } from '../../core/rest.service';
 export class LogoutPage {
   private readonly nav = inject(Navigator);
   private readonly rest = inject(RestService);
+  private readonly request = injectPageRequest();
   private readonly loading = inject(LoadingService);
   private readonly menu = inject(MenuProvider);
   private readonly alerts = inject(AlertController);
@@ -44,12 +46,7 @@ export class LogoutPage {
     // The request takes the session token with it when it is built, here. The phone's
     // session then ends without waiting: a reply, a failure or a reply stopped by a
     // response gate (which reaches no callback) all end the same way.
-    this.rest.callAPI(
-      'Logout',
-      {},
-      () => undefined,
-      () => undefined,
-    );
+    this.request('Logout', {});
     this.rest.setAuthenticated(false, null);
     this.rest.removeCurrentCustomer();
     void setRootOrAlert(this.nav, this.alerts, this.menu.getPageRef('home'));

@@ -14,7 +14,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
 import { setRootOrAlert } from '../../core/alerts';
 import { FieldErrors, pageElement, validationErrorsOf } from '../../core/field-errors';
-import { LoadingService } from '../../core/loading.service';
+import { injectPageRequest } from '../../core/page-request';
 import { Navigator } from '../../core/navigator.service';
 import { PAGES } from '../../core/pages';
 import { ToastAdapter } from '../../core/platform/toast';
@@ -53,7 +53,7 @@ export class PasswordChangingPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly nav = inject(Navigator);
   private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingService);
+  private readonly request = injectPageRequest();
   private readonly toast = inject(ToastAdapter);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
@@ -99,21 +99,20 @@ export class PasswordChangingPage {
   onChangePasswordTap(): void {
     this.rest.resetErrorLabels();
     if (!this.checkPassword()) return;
-    const indicator = this.loading.present();
-    this.rest.callAPI(
+    this.request(
       'UpdateCustomerPassword',
       { Password: this.password.Password, OldPassword: this.password.OldPassword, Culture: this.rest.getLocale() },
-      (res) => {
-        if (isSuccess(res.Success, 'loose')) {
-          const params = this.changepassword() ? { changepassword: true } : undefined;
-          void setRootOrAlert(this.nav, this.alerts, PAGES.passwordChangingThanks, params);
-          void indicator.dismiss();
-        } else {
-          void indicator.dismiss();
-          this.showRefusal(res);
-        }
+      {
+        loading: true,
+        ok: (res) => {
+          if (isSuccess(res.Success, 'loose')) {
+            const params = this.changepassword() ? { changepassword: true } : undefined;
+            void setRootOrAlert(this.nav, this.alerts, PAGES.passwordChangingThanks, params);
+          } else {
+            this.showRefusal(res);
+          }
+        },
       },
-      () => void indicator.dismiss(),
     );
   }
 

@@ -1,19 +1,17 @@
-import { HttpTestingController } from '@angular/common/http/testing';
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingService } from '../../core/loading.service';
 import { Navigator } from '../../core/navigator.service';
 import { PAGES } from '../../core/pages';
 import { AppRestartAdapter } from '../../core/platform/app-restart';
-import { ToastAdapter } from '../../core/platform/toast';
-import { fakeNavigator, pendingRequest, restTestProviders } from '../testing';
+import { accountPage, fakeNavigator, pendingRequest } from '../testing';
 import { PasswordChangeForm, PasswordFault, isAcceptablePassword, passwordFault } from './password-check';
 import { PasswordChangingThanksPage } from './password-changing-thanks.page';
 import { PasswordChangingPage, joinedMessages } from './password-changing.page';
+import { capturedLogs } from '../../core/testing';
 
 const GOOD = 'Bicicl3';
 
@@ -78,8 +76,6 @@ describe('joinedMessages', () => {
 
 /** The page over a host element holding the three controls (with focus spies) and a control elsewhere. */
 function setup(changepassword?: unknown) {
-  const nav = fakeNavigator();
-  const toast = { show: vi.fn(async () => undefined) };
   const host = document.createElement('div');
   for (const id of ['OldPassword', 'Password', 'PasswordConfirm']) {
     const el = document.createElement('ion-input') as HTMLElement & { setFocus?: () => Promise<void> };
@@ -92,31 +88,22 @@ function setup(changepassword?: unknown) {
   const outside = document.createElement('input');
   outside.id = 'Outside';
   document.body.append(host, outside);
-  TestBed.configureTestingModule({
-    providers: [
-      ...restTestProviders(),
-      { provide: Navigator, useValue: nav },
-      { provide: ToastAdapter, useValue: toast },
-      { provide: AlertController, useValue: { create: vi.fn() } },
-      { provide: ElementRef, useValue: new ElementRef(host) },
-      {
-        provide: TranslateService,
-        useValue: {
-          use: vi.fn(),
-          instant: (k: string) => k,
-          get: (keys: string[]) => of(Object.fromEntries(keys.map((k) => [k, 'text of ' + k]))),
-        },
+  const s = accountPage(PasswordChangingPage, [
+    { provide: ElementRef, useValue: new ElementRef(host) },
+    {
+      provide: TranslateService,
+      useValue: {
+        use: vi.fn(),
+        instant: (k: string) => k,
+        get: (keys: string[]) => of(Object.fromEntries(keys.map((k) => [k, 'text of ' + k]))),
       },
-    ],
-  });
-  const page = TestBed.runInInjectionContext(() => new PasswordChangingPage());
+    },
+  ]);
   if (changepassword !== undefined) {
-    (page as unknown as { changepassword: () => unknown }).changepassword = () => changepassword;
+    (s.page as unknown as { changepassword: () => unknown }).changepassword = () => changepassword;
   }
-  const http = TestBed.inject(HttpTestingController);
-  const loading = TestBed.inject(LoadingService) as unknown as { present: ReturnType<typeof vi.fn> };
   const control = (id: string) => document.getElementById(id) as HTMLElement & { setFocus: ReturnType<typeof vi.fn> };
-  return { page, http, nav, toast, loading, control };
+  return { ...s, control };
 }
 
 function fill(page: PasswordChangingPage, form: PasswordChangeForm) {
@@ -247,11 +234,13 @@ describe('PasswordChangingPage sending', () => {
   });
 
   it('a transport failure dismisses the indicator silently', async () => {
+    const logged = capturedLogs();
     const s = setup();
     await save(s, 'down');
     await vi.waitFor(() => expect(s.loading.present.mock.results[0].value.dismiss).toHaveBeenCalled());
     expect(s.toast.show).not.toHaveBeenCalled();
     expect(s.page.password.OldPassword).toBe('Vecchia1');
+    expect(logged).toHaveBeenCalledWith('Errore!! ', 0, 'No connection');
   });
 });
 

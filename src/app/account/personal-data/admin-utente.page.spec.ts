@@ -1,17 +1,13 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_PATH } from '../../core/api/request';
 import type { Customer } from '../../core/customer';
-import { LoadingService } from '../../core/loading.service';
-import { Navigator } from '../../core/navigator.service';
 import { PAGES } from '../../core/pages';
-import { ToastAdapter } from '../../core/platform/toast';
 import { RestService } from '../../core/rest.service';
-import { fakeNavigator, logIn, pendingRequest, restTestProviders } from '../testing';
+import { accountPage, logIn, pendingRequest } from '../testing';
 import { AdminUtentePage } from './admin-utente.page';
 
 const CUSTOMER: Customer = {
@@ -38,26 +34,15 @@ const CUSTOMER: Customer = {
 };
 
 function setup(modalResult?: unknown) {
-  const nav = fakeNavigator();
-  const toast = { show: vi.fn(async () => undefined) };
   const modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ data: modalResult })) };
   const modals = { create: vi.fn(async (_opts: unknown) => modal) };
   const host = document.createElement('div');
   document.body.appendChild(host);
-  TestBed.configureTestingModule({
-    providers: [
-      ...restTestProviders(),
-      { provide: Navigator, useValue: nav },
-      { provide: ToastAdapter, useValue: toast },
-      { provide: AlertController, useValue: { create: vi.fn() } },
-      { provide: ModalController, useValue: modals },
-      { provide: ElementRef, useValue: new ElementRef(host) },
-    ],
-  });
-  const page = TestBed.runInInjectionContext(() => new AdminUtentePage());
-  const http = TestBed.inject(HttpTestingController);
-  const loading = TestBed.inject(LoadingService) as unknown as { present: ReturnType<typeof vi.fn> };
-  return { page, http, nav, toast, modals, host, loading, rest: TestBed.inject(RestService) };
+  const s = accountPage(AdminUtentePage, [
+    { provide: ModalController, useValue: modals },
+    { provide: ElementRef, useValue: new ElementRef(host) },
+  ]);
+  return { ...s, modals, host, rest: TestBed.inject(RestService) };
 }
 
 type Setup = ReturnType<typeof setup>;

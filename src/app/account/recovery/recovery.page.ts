@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { setRootOrAlert } from '../../core/alerts';
-import { LoadingService } from '../../core/loading.service';
+import { injectPageRequest } from '../../core/page-request';
 import { Navigator } from '../../core/navigator.service';
 import { PAGES } from '../../core/pages';
 import { ToastAdapter } from '../../core/platform/toast';
@@ -42,7 +42,7 @@ export type RecoveryAction = 'ResetPassword' | 'RetrieveUsername';
 export abstract class RecoveryPage {
   private readonly nav = inject(Navigator);
   private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingService);
+  private readonly request = injectPageRequest();
   private readonly toast = inject(ToastAdapter);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
@@ -68,17 +68,17 @@ export abstract class RecoveryPage {
       this.showToast('Invalid email');
       return;
     }
-    const indicator = this.loading.present();
-    this.rest.callAPI(
+    this.request(
       this.action,
       { EmailAddress: email, Culture: this.rest.getLocale() },
-      (res) => {
-        if (isSuccess(res.Success, 'exact'))
-          void setRootOrAlert(this.nav, this.alerts, PAGES.credenzialiDimenticateSuccess);
-        else this.showToast('Mail non trovata.');
-        void indicator.dismiss();
+      {
+        loading: true,
+        ok: (res) => {
+          if (isSuccess(res.Success, 'exact'))
+            void setRootOrAlert(this.nav, this.alerts, PAGES.credenzialiDimenticateSuccess);
+          else this.showToast('Mail non trovata.');
+        },
       },
-      () => void indicator.dismiss(),
     );
   }
 

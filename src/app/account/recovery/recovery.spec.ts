@@ -1,18 +1,13 @@
-import { HttpTestingController } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_PATH } from '../../core/api/request';
-import { LoadingService } from '../../core/loading.service';
-import { Navigator } from '../../core/navigator.service';
 import { PAGES } from '../../core/pages';
-import { ToastAdapter } from '../../core/platform/toast';
-import { fakeNavigator, pendingRequest, restTestProviders } from '../testing';
+import { accountPage, pendingRequest } from '../testing';
 import { CredenzialiDimenticatePage } from './credenziali-dimenticate.page';
 import { validateEmail } from './recovery-form';
 import { RecoveryPage } from './recovery.page';
 import { UsernameDimenticatoPage } from './username-dimenticato.page';
+import { capturedLogs } from '../../core/testing';
 
 describe('validateEmail', () => {
   it.each<[string, string | undefined, boolean]>([
@@ -40,22 +35,7 @@ describe('validateEmail', () => {
   });
 });
 
-function setup<T extends RecoveryPage>(pageType: Type<T>) {
-  const nav = fakeNavigator();
-  const toast = { show: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      ...restTestProviders(),
-      { provide: Navigator, useValue: nav },
-      { provide: ToastAdapter, useValue: toast },
-      { provide: AlertController, useValue: { create: vi.fn() } },
-    ],
-  });
-  const page = TestBed.runInInjectionContext(() => new pageType());
-  const http = TestBed.inject(HttpTestingController);
-  const loading = TestBed.inject(LoadingService) as unknown as { present: ReturnType<typeof vi.fn> };
-  return { page, http, nav, toast, loading };
-}
+const setup = <T extends RecoveryPage>(pageType: Type<T>) => accountPage(pageType);
 
 const PAGE_TYPES: [string, Type<RecoveryPage>, string][] = [
   ['forgotten password', CredenzialiDimenticatePage, 'ResetPassword'],
@@ -117,6 +97,7 @@ describe.each(PAGE_TYPES)('%s page', (_n, pageType, action) => {
   });
 
   it('a transport failure dismisses the indicator and shows nothing', async () => {
+    const logged = capturedLogs();
     const s = setup(pageType);
     s.page.typed('x@y.it');
     s.page.onSendEmailButtonTap();
@@ -124,5 +105,6 @@ describe.each(PAGE_TYPES)('%s page', (_n, pageType, action) => {
     await vi.waitFor(() => expect(s.loading.present.mock.results[0].value.dismiss).toHaveBeenCalled());
     expect(s.toast.show).not.toHaveBeenCalled();
     expect(s.nav.setRoot).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith('Errore!! ', 0, 'No connection');
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { setRootOrAlert } from '../../core/alerts';
-import { LoadingService } from '../../core/loading.service';
+import { injectPageRequest } from '../../core/page-request';
 import { Navigator } from '../../core/navigator.service';
 import { PAGES } from '../../core/pages';
 import { ToastAdapter } from '../../core/platform/toast';
@@ -39,38 +39,27 @@ import { RestService } from '../../core/rest.service';
   `,
   styleUrl: '../page-heading.scss',
 })
-export class ServiceUnsubscribePage implements OnDestroy {
+export class ServiceUnsubscribePage {
   private readonly nav = inject(Navigator);
   private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingService);
+  private readonly request = injectPageRequest();
   private readonly toast = inject(ToastAdapter);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
-  private left = false;
-
-  ngOnDestroy(): void {
-    this.left = true;
-  }
 
   onServiceUnsubscribeTap(): void {
-    const indicator = this.loading.present();
-    this.rest.callAPI(
+    this.request(
       'DeactivateCustomer',
       { Culture: this.rest.getLocale() },
-      (res) => {
-        if (this.left) {
-          void indicator.dismiss();
-        } else if (res.Success) {
-          void setRootOrAlert(this.nav, this.alerts, PAGES.serviceUnsubscribeSuccess).then(() => {
-            this.showToast('Cancellazione dal servizio avvenuta con successo.');
-            void indicator.dismiss();
-          });
-        } else {
-          this.showToast('Cancellazione dal servizio non riuscita.');
-          void indicator.dismiss();
-        }
+      {
+        loading: true,
+        ok: (res) => {
+          if (!res.Success) return this.showToast('Cancellazione dal servizio non riuscita.');
+          return setRootOrAlert(this.nav, this.alerts, PAGES.serviceUnsubscribeSuccess).then(() =>
+            this.showToast('Cancellazione dal servizio avvenuta con successo.'),
+          );
+        },
       },
-      () => void indicator.dismiss(),
     );
   }
 

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { isJsonRecord } from '../../core/api/json';
-import { LoadingService } from '../../core/loading.service';
+import { injectPageRequest } from '../../core/page-request';
 import { RestService } from '../../core/rest.service';
 import { isSuccess } from '../customer';
 import { CustomerStatistics, StatsView, statsView } from './stats';
@@ -73,7 +73,7 @@ const ROWS: StatsRow[] = [
 })
 export class StatsPage implements OnInit {
   private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingService);
+  private readonly request = injectPageRequest();
 
   readonly rows = ROWS;
   /** None until the figures arrive: the values stay empty. */
@@ -84,18 +84,18 @@ export class StatsPage implements OnInit {
   }
 
   stats_data_init(): void {
-    const indicator = this.loading.present();
-    this.rest.callAPI(
+    this.request(
       'GetCustomerStatistics',
       {},
-      (res) => {
-        const stats: unknown = isJsonRecord(res.Result) ? res.Result['CustomerStatistics'] : undefined;
-        if (isSuccess(res.Success, 'loose') && isJsonRecord(stats)) {
-          this.view.set(statsView(stats as CustomerStatistics, this.rest.getLocale(), new Date()));
-        }
-        void indicator.dismiss();
+      {
+        loading: true,
+        ok: (res) => {
+          const stats: unknown = isJsonRecord(res.Result) ? res.Result['CustomerStatistics'] : undefined;
+          if (isSuccess(res.Success, 'loose') && isJsonRecord(stats)) {
+            this.view.set(statsView(stats as CustomerStatistics, this.rest.getLocale(), new Date()));
+          }
+        },
       },
-      () => void indicator.dismiss(),
     );
   }
 }

@@ -5,6 +5,7 @@ import { LoadingService } from '../../core/loading.service';
 import { pendingRequest, restTestProviders } from '../testing';
 import { dayCount, expirationDays, statsView } from './stats';
 import { StatsPage } from './stats.page';
+import { capturedLogs } from '../../core/testing';
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0);
 const HOUR = 3_600_000;
@@ -119,9 +120,11 @@ describe('StatsPage', () => {
   });
 
   it('a transport failure leaves the values empty and dismisses the indicator', async () => {
+    const logged = capturedLogs();
     const s = setup();
     (await pendingRequest(s.http)).error(new ProgressEvent('error'));
     await vi.waitFor(() => expect(dismissed(s)).toHaveBeenCalled());
     expect(s.page.view()).toBeNull();
+    expect(logged).toHaveBeenCalledWith('Errore!! ', 0, 'No connection');
   });
 });

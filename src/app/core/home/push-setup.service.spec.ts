@@ -134,12 +134,17 @@ describe('home push set-up', () => {
     expect(localStorage.getItem('token')).toBeNull();
     expect(errors).toHaveBeenCalledWith('Error getting token');
   });
+});
 
-  it('does not store a token that arrives after push was turned off', async () => {
+describe('a token that arrives after push was turned off', () => {
+  it.each<[string, (service: PushSetupService) => void]>([
+    ['asked for by the home page', (service) => service.homeSetup()],
+    ['asked for by the settings switch', (service) => service.setNotifications(true)],
+  ])('%s is not stored', async (_n, ask) => {
     let deliver!: (t: string) => void;
-    const { service } = setup('android', { token: () => new Promise((r) => (deliver = r)) });
-    service.homeSetup();
-    await settle();
+    const { service, push } = setup('android', { token: () => new Promise((r) => (deliver = r)) });
+    ask(service);
+    await vi.waitFor(() => expect(push.getToken).toHaveBeenCalled());
     service.setNotifications(false);
     deliver('push-late');
     await settle();
@@ -177,17 +182,6 @@ describe('settings push switch', () => {
     expect(push.requestPermission).toHaveBeenCalledTimes(expected.requests);
     expect(push.unregister).toHaveBeenCalledTimes(flag ? 0 : 1);
     expect(localStorage.getItem('token')).toBe(expected.token);
-  });
-
-  it('on then off before the token arrives: nothing stored', async () => {
-    let deliver!: (t: string) => void;
-    const { service } = setup('android', { token: () => new Promise((r) => (deliver = r)) });
-    service.setNotifications(true);
-    await settle();
-    service.setNotifications(false);
-    deliver('push-late');
-    await settle();
-    expect(stored()).toEqual({ token: null, pref: 'false' });
   });
 });
 

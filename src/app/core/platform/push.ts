@@ -1,8 +1,9 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ActionPerformed, PushNotifications, Token } from '@capacitor/push-notifications';
 import { Observable, Subject } from 'rxjs';
 import { log } from '../logger';
+import { pushTestDouble } from './push-test-double';
 
 /** A notification the user opened. */
 export interface OpenedNotification {
@@ -17,9 +18,8 @@ export interface PushPermission {
 }
 
 /**
- * Stand-in for the push service in a plain browser, installed as
- * `window.__ruvolaPushTestDouble` before the app starts (end-to-end tests).
- * The adapter answers from it and sets `open`, which emits an opened notification.
+ * Stand-in for the push service in a plain browser. The adapter answers from it and
+ * sets `open`, which emits an opened notification.
  */
 export interface PushTestDouble {
   isEnabled?: boolean;
@@ -27,11 +27,14 @@ export interface PushTestDouble {
   open?: (notification: OpenedNotification) => void;
 }
 
-declare global {
-  interface Window {
-    __ruvolaPushTestDouble?: PushTestDouble;
-  }
-}
+/**
+ * The browser's push stand-in. None in a release: the local build replaces the file that
+ * provides it (angular.json), and tests provide their own.
+ */
+export const PUSH_TEST_DOUBLE = new InjectionToken<PushTestDouble | undefined>('PushTestDouble', {
+  providedIn: 'root',
+  factory: pushTestDouble,
+});
 
 type Waiter = { resolve: (token: string) => void; reject: (e: unknown) => void };
 
@@ -56,7 +59,7 @@ function toOpened(action: ActionPerformed): OpenedNotification {
 @Injectable({ providedIn: 'root' })
 export class PushAdapter {
   private readonly native = Capacitor.isPluginAvailable('PushNotifications');
-  private readonly double = this.native ? undefined : window.__ruvolaPushTestDouble;
+  private readonly double = this.native ? undefined : inject(PUSH_TEST_DOUBLE);
   private readonly openedSubject = new Subject<OpenedNotification>();
   private waiting: Waiter[] = [];
   private listeners?: Promise<void>;

@@ -23,6 +23,7 @@ import { StatusBarAdapter } from '../platform/status-bar';
 import { RuvolaTizenBridge, WatchBridgeAdapter } from '../platform/watch-bridge';
 import { SettingsService } from '../settings.service';
 import { RootComponent } from './root.component';
+import { capturedLogs } from '../testing';
 
 const API = '/RuvolaService/api';
 
@@ -213,14 +214,23 @@ describe('RootComponent start-up', () => {
     expect(document.body.classList).not.toContain('js-biking');
   });
 
-  it.each<[string, NonNullable<Setup['fail']>]>([
-    ['splash screen throws', { splash: 'throw' }],
-    ['splash screen rejects', { splash: 'reject' }],
-    ['status bar throws', { statusBar: 'throw' }],
-    ['orientation rejects', { orientation: 'reject' }],
-    ['back-button registration throws', { backButton: 'throw' }],
-    ['every plugin fails', { splash: 'throw', statusBar: 'reject', orientation: 'throw' }],
-  ])('%s: the later steps still run', async (_name, fail) => {
+  it.each<[string, NonNullable<Setup['fail']>, string[]]>([
+    ['splash screen throws', { splash: 'throw' }, ['splash screen failed splash threw']],
+    ['splash screen rejects', { splash: 'reject' }, ['splash screen failed splash rejected']],
+    ['status bar throws', { statusBar: 'throw' }, ['status bar failed statusBar threw']],
+    ['orientation rejects', { orientation: 'reject' }, ['orientation failed orientation rejected']],
+    ['back-button registration throws', { backButton: 'throw' }, ['back button failed backButton threw']],
+    [
+      'every plugin fails',
+      { splash: 'throw', statusBar: 'reject', orientation: 'throw' },
+      [
+        'orientation failed orientation threw',
+        'splash screen failed splash threw',
+        'status bar failed statusBar rejected',
+      ],
+    ],
+  ])('%s: the later steps still run', async (_name, fail, warnings) => {
+    const logged = capturedLogs('warn');
     storeSession();
     const s = setup({ fail });
     await s.ready();
@@ -228,9 +238,11 @@ describe('RootComponent start-up', () => {
     expect(s.menu.isAuth).toBe(true);
     expect(localStorage.getItem('locale')).toBe('it-IT');
     expect(document.body.classList).toContain('js-walking');
+    expect(logged.mock.calls.map((c) => c.join(' ')).sort()).toEqual(warnings);
   });
 
   it('starts the watch bridge on Android at creation and ignores its failure', async () => {
+    const logged = capturedLogs('warn');
     const init = vi.fn(() => {
       throw new Error('no watch');
     });
@@ -238,6 +250,7 @@ describe('RootComponent start-up', () => {
     expect(init).toHaveBeenCalledTimes(1);
     await s.ready();
     expect(s.setRoot).toHaveBeenCalledWith(PAGES.welcome);
+    expect(logged).toHaveBeenCalledWith('watch init failed', 'no watch');
   });
 
   it('does not start the watch bridge elsewhere', () => {
@@ -382,12 +395,21 @@ describe('RootComponent logout', () => {
     req.flush({ Success: true });
   });
 
-  it.each<[string, (r: ReturnType<HttpTestingController['expectOne']>) => void]>([
-    ['a reply', (r) => r.flush({ Success: true })],
-    ['a refused reply', (r) => r.flush({ Success: false, Message: 'no session' })],
-    ['no connection', (r) => r.error(new ProgressEvent('error'), { status: 0, statusText: '' })],
-    ['an error status', (r) => r.flush('down', { status: 503, statusText: 'Unavailable' })],
-  ])('after %s: home page, then the indicator goes', async (_name, answer) => {
+  it.each<[string, (r: ReturnType<HttpTestingController['expectOne']>) => void, unknown[] | null]>([
+    ['a reply', (r) => r.flush({ Success: true }), null],
+    ['a refused reply', (r) => r.flush({ Success: false, Message: 'no session' }), null],
+    [
+      'no connection',
+      (r) => r.error(new ProgressEvent('error'), { status: 0, statusText: '' }),
+      ['Errore!! ', 0, 'No connection'],
+    ],
+    [
+      'an error status',
+      (r) => r.flush('down', { status: 503, statusText: 'Unavailable' }),
+      ['Errore!! ', 503, 'Unavailable'],
+    ],
+  ])('after %s: home page, then the indicator goes', async (_name, answer, log) => {
+    const logged = capturedLogs();
     const { s, req } = await loggedIn();
     expect(s.dismiss).not.toHaveBeenCalled();
     answer(req);
@@ -395,6 +417,8 @@ describe('RootComponent logout', () => {
     expect(s.setRoot).toHaveBeenLastCalledWith(PAGES.home);
     expect(s.setRoot.mock.invocationCallOrder.at(-1)!).toBeLessThan(s.dismiss.mock.invocationCallOrder[0]);
     expect(localStorage.getItem('authenticated')).toBe('false');
+    if (log) expect(logged).toHaveBeenCalledWith(...log);
+    else expect(logged).not.toHaveBeenCalled();
   });
 
   it('a reply stopped by a gate still leaves the session ended and no indicator', async () => {
@@ -484,6 +508,7 @@ describe('RootComponent back button', () => {
   });
 
   it('a confirmation that cannot be shown does not block the next press', async () => {
+    const logged = capturedLogs('warn');
     const s = await onPage(PAGES.home);
     const create = TestBed.inject(AlertController).create as ReturnType<typeof vi.fn>;
     create.mockRejectedValueOnce(new Error('no overlay'));
@@ -491,5 +516,6 @@ describe('RootComponent back button', () => {
     expect(s.f.componentInstance.exitAppAlert).toBe(false);
     await s.back();
     expect(s.alerts).toHaveLength(1);
+    expect(logged).toHaveBeenCalledWith('exit confirmation failed', 'no overlay');
   });
 });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import { LoadingService } from '../../core/loading.service';
+import { injectPageRequest } from '../../core/page-request';
 import { RestService } from '../../core/rest.service';
 import { FaqRow, faqRows, loadInfo } from '../info-content';
 import { InfoListComponent } from '../info-list.component';
@@ -13,7 +13,7 @@ import { InfoListComponent } from '../info-list.component';
 })
 export class FaqPage implements OnInit {
   private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingService);
+  private readonly request = injectPageRequest();
   private readonly list = viewChild.required(InfoListComponent);
   readonly faqs = signal<FaqRow[]>([]);
   protected readonly rows = computed(() =>
@@ -25,9 +25,7 @@ export class FaqPage implements OnInit {
   }
 
   faq_data_init(): void {
-    loadInfo(this.rest, this.loading, 'GetFaqs', { Culture: this.rest.getLocale() }, (res) =>
-      this.faqs.set(faqRows(res)),
-    );
+    loadInfo(this.request, 'GetFaqs', { Culture: this.rest.getLocale() }, (res) => this.faqs.set(faqRows(res)));
   }
 
   onToggleFaq(id: string): void {

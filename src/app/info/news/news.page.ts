@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import { LoadingService } from '../../core/loading.service';
+import { injectPageRequest } from '../../core/page-request';
 import { RestService } from '../../core/rest.service';
 import { NewsRow, loadInfo, newsRows } from '../info-content';
 import { InfoListComponent } from '../info-list.component';
@@ -13,7 +13,7 @@ import { InfoListComponent } from '../info-list.component';
 })
 export class NewsPage implements OnInit {
   private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingService);
+  private readonly request = injectPageRequest();
   private readonly list = viewChild.required(InfoListComponent);
   readonly news = signal<NewsRow[]>([]);
   protected readonly rows = computed(() =>
@@ -25,7 +25,7 @@ export class NewsPage implements OnInit {
   }
 
   news_data_init(): void {
-    loadInfo(this.rest, this.loading, 'GetNews', { Culture: this.rest.getLocale(), Limit: 30 }, (res) =>
+    loadInfo(this.request, 'GetNews', { Culture: this.rest.getLocale(), Limit: 30 }, (res) =>
       this.news.set(newsRows(res, (d) => this.rest.formatDate(d))),
     );
   }

@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { LoadingService } from '../../core/loading.service';
+import { injectPageRequest } from '../../core/page-request';
 import { MenuProvider } from '../../core/menu.provider';
 import { Navigator } from '../../core/navigator.service';
 import { RestService } from '../../core/rest.service';
@@ -61,7 +61,7 @@ function sameId(chosen: unknown, id: unknown): boolean {
 export class FilterMapPage implements OnInit {
   private readonly nav = inject(Navigator);
   private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingService);
+  private readonly request = injectPageRequest();
   private readonly menu = inject(MenuProvider);
 
   constructor() {
@@ -79,20 +79,19 @@ export class FilterMapPage implements OnInit {
   }
 
   filterMapInit(): void {
-    const indicator = this.loading.present();
-    this.rest.callAPI(
+    this.request(
       'GetVehicleTypes',
       { Culture: this.rest.getLocale() },
-      (res) => {
-        const types = replyVehicleTypes(res);
-        if (types) {
+      {
+        loading: true,
+        ok: (res) => {
+          const types = replyVehicleTypes(res);
+          if (!types) return;
           if (!Array.isArray(this.ctx.vehicleTypes)) this.ctx.vehicleTypes = [];
           const chosen = this.ctx.vehicleTypes;
           this.veicoli.set(types.map((value) => ({ value, checked: chosen.some((c) => sameId(c, value.Id)) })));
-        }
-        void indicator.dismiss();
+        },
       },
-      () => void indicator.dismiss(),
     );
   }
 

@@ -27,6 +27,7 @@ import { LocationPermissionAdapter } from '../../core/platform/location-permissi
 import { MapAdapter, MapMarker, MapView } from '../../core/platform/map';
 import { NavigationLauncherAdapter } from '../../core/platform/navigation-launcher';
 import { ToastAdapter } from '../../core/platform/toast';
+import { injectPageRequest } from '../../core/page-request';
 import { ApiResponse, RestService } from '../../core/rest.service';
 import { SettingsService } from '../../core/settings.service';
 import { LegendKeys, LegendState, LegendVehicleItem, legendItem, legendKeys } from '../legend';
@@ -74,6 +75,7 @@ export class MappaPage implements OnInit, OnDestroy {
   private readonly nav = inject(Navigator);
   private readonly settings = inject(SettingsService);
   private readonly rest = inject(RestService);
+  private readonly request = injectPageRequest();
   private readonly geolocation = inject(GeolocationAdapter);
   private readonly permissions = inject(LocationPermissionAdapter);
   private readonly toast = inject(ToastAdapter);
@@ -148,14 +150,15 @@ export class MappaPage implements OnInit, OnDestroy {
   }
 
   loadBikes(): void {
-    this.rest.callAPI(
+    this.request(
       'GetVehicleTypes',
       { Culture: this.rest.getLocale() },
-      (res) => {
-        const types = replyVehicleTypes(res);
-        if (types) this.veicoli.set(types.map(legendItem));
+      {
+        ok: (res) => {
+          const types = replyVehicleTypes(res);
+          if (types) this.veicoli.set(types.map(legendItem));
+        },
       },
-      () => undefined,
     );
   }
 
@@ -233,15 +236,13 @@ export class MappaPage implements OnInit, OnDestroy {
       noBicycles: this.translate.instant(keys.noBicycles),
       notOperational: this.translate.instant(keys.notOperational),
     });
-    this.rest.callAPI(
-      'GetStations',
-      params,
-      (res) => this.placeStations(res, ref),
-      () => {
+    this.request('GetStations', params, {
+      ok: (res) => this.placeStations(res, ref),
+      err: () => {
         log.error('GetStations failed');
         this.showFilterIcon();
       },
-    );
+    });
   }
 
   private showFilterIcon(): void {

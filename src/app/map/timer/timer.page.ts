@@ -6,7 +6,8 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { LoadingService } from '../../core/loading.service';
+import { isJsonRecord } from '../../core/api/json';
+import { injectPageRequest } from '../../core/page-request';
 import { ApiResponse, RestService } from '../../core/rest.service';
 import { KEYS, storage } from '../../core/storage';
 import { NO_RIDE, elapsedSince, formatElapsed, parseTiming, readRideStart, rideStartText } from '../ride-time';
@@ -30,7 +31,7 @@ export function setRiding(riding: boolean): void {
 })
 export class TimerPage implements OnInit, OnDestroy {
   private readonly rest = inject(RestService);
-  private readonly loading = inject(LoadingService);
+  private readonly request = injectPageRequest();
 
   readonly tempo = signal(NO_RIDE);
   private tickTimer?: ReturnType<typeof setTimeout>;
@@ -68,23 +69,15 @@ export class TimerPage implements OnInit, OnDestroy {
   }
 
   remote_call(): void {
-    const indicator = this.loading.present();
-    this.rest.callAPI(
-      'GetTiming',
-      {},
-      (res) => {
-        this.time_update(res);
-        void indicator.dismiss();
-      },
-      () => void indicator.dismiss(),
-    );
+    // The ride's start is the app's, not the page's: a reply after leaving still updates it.
+    this.request('GetTiming', {}, { loading: true, always: (res) => this.time_update(res) });
     if (!this.left) this.pollTimer = setTimeout(() => this.remote_call(), POLL_MS);
   }
 
   /** Re-anchors the stored start on the back end's ride time; a reply without a readable time changes nothing. */
   time_update(res: ApiResponse): void {
     if (!res.Success) return;
-    const e = parseTiming((res.Result as { Timing?: unknown } | null | undefined)?.Timing);
+    const e = parseTiming(isJsonRecord(res.Result) ? res.Result['Timing'] : undefined);
     if (e === undefined) return;
     if (e === 0) {
       storage.remove(KEYS.bikingAt);

@@ -273,12 +273,20 @@ describe('AbbonatiPage Send', () => {
     s.http.expectNone(API_PATH);
   });
 
-  it('marks nothing for unaccepted general conditions', async () => {
+  it('marks every control of a fault, focuses the one named, and leaves the others', async () => {
     const s = setup();
-    s.host.innerHTML = '<form><input id="AreContractualTermsAccepted"></form>';
-    s.page.applyFault({ marked: [], message: 'You must accept General Conditions and Info', duration: 3000 });
-    expect(s.host.querySelectorAll('.error')).toHaveLength(0);
-    expect(s.toast.show).toHaveBeenCalledWith('You must accept General Conditions and Info', 3000, 'bottom');
+    s.host.innerHTML =
+      '<form><input id="AreContractualTermsAccepted"><input id="Password0"><input id="PasswordConfirm0"></form>';
+    s.page.applyFault({
+      marked: ['Password0', 'PasswordConfirm0'],
+      focus: 'PasswordConfirm0',
+      message: 'Passwords do not match',
+      duration: 3000,
+    });
+    const marked = [...s.host.querySelectorAll('.error')].map((el) => el.id);
+    expect(marked).toEqual(['Password0', 'PasswordConfirm0']);
+    expect(document.activeElement).toBe(document.getElementById('PasswordConfirm0'));
+    expect(s.toast.show).toHaveBeenCalledWith('Passwords do not match', 3000, 'bottom');
   });
 
   it('reaches controls only inside the page', () => {

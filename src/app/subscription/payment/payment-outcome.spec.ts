@@ -8,6 +8,7 @@ import { PAGES } from '../../core/pages';
 import { fakeNavigator } from '../testing';
 import { PaymentErrorPage } from './payment-error.page';
 import { PaymentSuccessPage } from './payment-success.page';
+import { capturedLogs } from '../../core/testing';
 
 let nav: ReturnType<typeof fakeNavigator>;
 
@@ -38,6 +39,7 @@ const lines = (root: HTMLElement) =>
 
 describe('PaymentSuccessPage', () => {
   it('lists each new account in reply order, as plain text, under the sanitised message', async () => {
+    const warned = capturedLogs('warn');
     const root = await render(PaymentSuccessPage, {
       credenziali: [
         { ServiceAccountUsername: 'anna.neri', ServiceAccountPassword: 'Segreta1' },
@@ -55,6 +57,7 @@ describe('PaymentSuccessPage', () => {
     expect(heading.querySelector('script')).toBeNull();
     expect(root.querySelector('.heading-icon.rv-icon-abbonati')).not.toBeNull();
     expect(root.querySelector('ion-title')!.textContent).toBe('Thank you');
+    expect(warned).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML stripped some content'));
   });
 
   it.each([

@@ -191,7 +191,18 @@ describe('PaymentPage', () => {
     vi.spyOn(frame, 'contentDocument', 'get').mockImplementation(() => {
       throw new DOMException('Blocked a frame', 'SecurityError');
     });
-    expect(() => frame.dispatchEvent(new Event('load'))).not.toThrow();
+    // A listener's error never reaches dispatchEvent: the window reports it instead.
+    const reported: unknown[] = [];
+    const onError = (e: ErrorEvent) => {
+      e.preventDefault();
+      reported.push(e.error);
+    };
+    window.addEventListener('error', onError);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(700);
+    frame.dispatchEvent(new Event('load'));
+    window.removeEventListener('error', onError);
+    expect(reported).toEqual([]);
+    expect(root.querySelector<HTMLElement>('#webUIFrameContainer')!.style.height).toBe('700px');
   });
 
   it('shows a failure while setting up the frame as a toast and stays', async () => {

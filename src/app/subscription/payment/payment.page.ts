@@ -13,7 +13,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { setRootOrAlert } from '../../core/alerts';
-import { LoadingService } from '../../core/loading.service';
+import { injectPageRequest } from '../../core/page-request';
 import { log } from '../../core/logger';
 import { Navigator } from '../../core/navigator.service';
 import { PAGES } from '../../core/pages';
@@ -38,7 +38,7 @@ export class PaymentPage implements AfterViewInit, OnDestroy {
   private readonly nav = inject(Navigator);
   private readonly rest = inject(RestService);
   private readonly settings = inject(SettingsService);
-  private readonly loading = inject(LoadingService);
+  private readonly request = injectPageRequest();
   private readonly toast = inject(ToastAdapter);
   private readonly alerts = inject(AlertController);
 
@@ -88,12 +88,13 @@ export class PaymentPage implements AfterViewInit, OnDestroy {
     if (!frameWindow || event.source !== frameWindow) return;
     this.stopListening();
     if (this.paymentCode === '' || this.left) return;
-    const indicator = this.loading.present();
-    this.rest.callAPI(
+    this.request(
       'GetTransactionByPaymentCode',
       { PaymentCode: this.paymentCode, Culture: this.rest.getLocale() },
-      (res) => {
-        if (!this.left) {
+      {
+        loading: true,
+        ok: (res) => {
+          if (this.left) return;
           if (res.Success === true) {
             void setRootOrAlert(this.nav, this.alerts, PAGES.paymentSuccess, {
               credenziali: res['CustomerSubscriptionInfos'],
@@ -102,12 +103,8 @@ export class PaymentPage implements AfterViewInit, OnDestroy {
           } else {
             void setRootOrAlert(this.nav, this.alerts, PAGES.paymentError);
           }
-        }
-        void indicator.dismiss();
-      },
-      () => {
-        log.error('Error calling server. Controllo esito pagamento.');
-        void indicator.dismiss();
+        },
+        err: () => log.error('Error calling server. Controllo esito pagamento.'),
       },
     );
   };
