@@ -1,12 +1,12 @@
 // Start-up under Lighthouse's mobile preset (simulated slow 4G and 4x CPU slow-down): the production
 // build served by the development back end, each run in a fresh headless Chromium. Prints, per run
 // and as the median of three: the performance score, first and largest contentful paint, total
-// blocking time, and the requests made before the home dashboard paints (the largest paint of the
+// blocking time, and the HTTP requests made before the home dashboard paints (the largest paint of the
 // start, the dashboard's background, as observed in the run). Figures are printed, never asserted.
 // Run: npm run bench:start (builds first). BENCH_PORT picks the port (this one adds 2),
-// BENCH_WEB_ROOT another build, BENCH_RUNS the number of runs.
+// BENCH_WEB_ROOT another build, BENCH_RUNS the number of runs, BENCH_LH_REPORT a file for the last run's report (JSON).
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -84,16 +84,20 @@ async function run(url: string): Promise<Figures> {
     if (!result) throw new Error('Lighthouse gave no result');
     const lhr = result.lhr;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    if (process.env['BENCH_LH_REPORT']) writeFileSync(process.env['BENCH_LH_REPORT'], JSON.stringify(lhr));
     const audit = (id: string) => lhr.audits[id];
     const metrics = audit('metrics')?.details as { items?: Record<string, number>[] } | undefined;
     const observed = metrics?.items?.[0] ?? {};
     const requests = audit('network-requests')?.details as
-      { items?: { rendererStartTime?: number }[]; debugData?: { networkStartTimeTs?: number } } | undefined;
+      | { items?: { url?: string; rendererStartTime?: number }[]; debugData?: { networkStartTimeTs?: number } }
+      | undefined;
     // Request times count from the first request; the paint's from the trace's time origin.
     const lcpFromFirstRequest =
       (observed['observedLargestContentfulPaintTs'] - (requests?.debugData?.networkStartTimeTs ?? NaN)) / 1000;
+    // Pictures inlined as data addresses are listed too, but cost no round trip: not counted.
     const before = (requests?.items ?? []).filter(
-      (r) => r.rendererStartTime !== undefined && r.rendererStartTime <= lcpFromFirstRequest,
+      (r) =>
+        /^https?:/.test(r.url ?? '') && r.rendererStartTime !== undefined && r.rendererStartTime <= lcpFromFirstRequest,
     );
     return {
       score: Math.round((lhr.categories['performance']?.score ?? NaN) * 100),

@@ -143,6 +143,13 @@ function setup(opts: Setup = {}) {
       await backHandler?.();
       f.detectChanges();
     },
+    /** The menu starts to open, as a swipe or the menu button make it. */
+    openMenu: () => {
+      html(f).querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+    },
+    pageChanged: () => {
+      html(f).querySelector('ion-nav')!.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    },
     hasBackHandler: () => backHandler !== undefined,
     splash,
     statusBar,
@@ -248,9 +255,37 @@ describe('RootComponent start-up', () => {
 });
 
 describe('RootComponent side menu', () => {
+  it('draws its rows only as it starts to open, and then at once', async () => {
+    storeSession();
+    const s = setup();
+    await s.ready();
+    expect(menuRows(s.f)).toEqual([]);
+    expect(html(s.f).querySelector('.menu-logout')).toBeNull();
+    s.openMenu();
+    expect(menuRows(s.f)).toHaveLength(8);
+    expect(html(s.f).querySelector('.menu-logout')).not.toBeNull();
+  });
+
+  it('draws its rows at idle once a page has followed the welcome page', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = setup();
+      await s.ready();
+      s.pageChanged(); // the welcome page
+      await vi.runAllTimersAsync();
+      expect(menuRows(s.f)).toEqual([]);
+      s.pageChanged(); // the home dashboard
+      await vi.runAllTimersAsync();
+      expect(menuRows(s.f)).toEqual(['Home', 'Login', 'Subscribe', 'Map', 'Contacts', 'Informations', 'News']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('logged out: the main rows, no Logout, and the footer', async () => {
     const s = setup();
     await s.ready();
+    s.openMenu();
     expect(menuRows(s.f)).toEqual(['Home', 'Login', 'Subscribe', 'Map', 'Contacts', 'Informations', 'News']);
     expect(html(s.f).querySelector('.menu-logout')).toBeNull();
     expect(Array.from(html(s.f).querySelectorAll('ion-footer ion-item')).map((i) => i.textContent!.trim())).toEqual([
@@ -264,6 +299,7 @@ describe('RootComponent side menu', () => {
     storeSession();
     const s = setup();
     await s.ready();
+    s.openMenu();
     expect(menuRows(s.f)).toEqual([
       'Home',
       'Subscribe',
@@ -289,6 +325,7 @@ describe('RootComponent side menu', () => {
   it('redraws when the layout changes after start-up', async () => {
     const s = setup();
     await s.ready();
+    s.openMenu();
     s.menu.setAuthMenu(true, null);
     await s.f.whenStable();
     expect(menuRows(s.f)).toContain('Timer');
@@ -302,6 +339,7 @@ describe('RootComponent side menu', () => {
   it('an expander opens and closes its sublist, swaps its icon and leaves the menu open', async () => {
     const s = setup();
     await s.ready();
+    s.openMenu();
     const icon = () => html(s.f).querySelector('#icon-sublist-5')!;
     expect(icon().className).toContain('rv-icon-up-open-a');
     await tap(s.f, 'Informations');
@@ -324,6 +362,7 @@ describe('RootComponent side menu', () => {
   ])('%s closes the menu and opens its page', async (_name, expander, page) => {
     const s = setup();
     await s.ready();
+    s.openMenu();
     if (expander) await tap(s.f, expander);
     const text = { [PAGES.mappa.id]: 'Map', [PAGES.faq.id]: 'FAQ', [PAGES.settings.id]: 'Settings' }[page.id];
     await tap(s.f, text);
@@ -334,6 +373,7 @@ describe('RootComponent side menu', () => {
   it('Privacy policy opens the system browser and leaves the menu open', async () => {
     const s = setup();
     await s.ready();
+    s.openMenu();
     await tap(s.f, 'Privacy policy');
     expect(s.browser.open).toHaveBeenCalledWith(TestBed.inject(SettingsService).PRIVACY_URL);
     expect(s.menuCtrl.close).not.toHaveBeenCalled();
@@ -342,6 +382,7 @@ describe('RootComponent side menu', () => {
   it('a failed page change shows the page-not-found alert and keeps the page', async () => {
     const s = setup();
     await s.ready();
+    s.openMenu();
     s.setRoot.mockRejectedValueOnce(new Error('chunk failed'));
     await s.f.componentInstance.openPage(3);
     expect(s.alerts).toHaveLength(1);
@@ -359,6 +400,7 @@ describe('RootComponent logout', () => {
     storeSession();
     const s = setup();
     await s.ready();
+    s.openMenu();
     await tap(s.f, 'Logout');
     let req!: ReturnType<HttpTestingController['expectOne']>;
     await vi.waitFor(() => (req = s.http.expectOne(API)));

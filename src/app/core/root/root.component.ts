@@ -1,4 +1,13 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 // Deep imports: the package's index would pull every component the lazy pages use into the first download.
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -18,6 +27,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { setRootOrAlert } from '../alerts';
 import { BackbuttonService } from '../back-button.service';
+import { whenIdle } from '../idle';
 import { lazyInject } from '../lazy-inject';
 import { LoadingService } from '../loading.service';
 import { log } from '../logger';
@@ -92,6 +102,7 @@ export class RootComponent implements AfterViewInit {
   private readonly watch = inject(WatchBridgeAdapter);
   private readonly appExit = inject(AppExitAdapter);
   private readonly ionNav = viewChild.required(IonNav);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   /** The navigator's first root; none until the platform is ready. */
   rootPage?: PageRef;
@@ -99,9 +110,17 @@ export class RootComponent implements AfterViewInit {
   exitAppAlert = false;
   private backButton?: Subscription;
 
+  /**
+   * The closed menu's rows are drawn only when needed: as the menu starts to open, or at idle
+   * once the welcome page has handed over, so neither the start nor the hand-over pays for them.
+   */
+  protected readonly menuDrawn = signal(false);
+  private pageChanges = 0;
+
   /** The side menu's rows, drawn again whenever a row flag changes. */
   protected readonly rows = computed<MenuRow[]>(() => {
     this.menu.version();
+    if (!this.menuDrawn()) return [];
     const rows: MenuRow[] = [];
     this.menu.pages.forEach((entry, index) => {
       if (!entry.visible) return;
@@ -119,7 +138,7 @@ export class RootComponent implements AfterViewInit {
 
   protected readonly isAuth = computed(() => {
     this.menu.version();
-    return this.menu.isAuth === true;
+    return this.menuDrawn() && this.menu.isAuth === true;
   });
 
   constructor() {
@@ -163,6 +182,18 @@ export class RootComponent implements AfterViewInit {
   }
 
   // ---- side menu -----------------------------------------------------------
+
+  /** Draws the menu's rows now, so a menu that starts to open shows them at once. */
+  protected drawMenu(): void {
+    if (this.menuDrawn()) return;
+    this.menuDrawn.set(true);
+    this.cdr.detectChanges();
+  }
+
+  /** The first page change shows the welcome page; after the next one the menu is drawn at idle. */
+  protected pageChanged(): void {
+    if (++this.pageChanges === 2) whenIdle(() => this.drawMenu());
+  }
 
   openPage(index: number): Promise<void> {
     return this.changeRoot(this.menu.pages[index]?.ref);
