@@ -255,28 +255,32 @@ describe('RootComponent start-up', () => {
 });
 
 describe('RootComponent side menu', () => {
-  it('draws its rows only as it starts to open, and then at once', async () => {
+  it('draws nothing until it starts to open, then all of it at once', async () => {
     storeSession();
     const s = setup();
     await s.ready();
-    expect(menuRows(s.f)).toEqual([]);
-    expect(html(s.f).querySelector('.menu-logout')).toBeNull();
+    expect(html(s.f).querySelector('ion-menu ion-item')).toBeNull();
     s.openMenu();
     expect(menuRows(s.f)).toHaveLength(8);
     expect(html(s.f).querySelector('.menu-logout')).not.toBeNull();
+    expect(html(s.f).querySelectorAll('ion-footer ion-item')).toHaveLength(2);
   });
 
-  it('draws its rows at idle once a page has followed the welcome page', async () => {
+  it('draws itself part by part at idle once a page has followed the welcome page', async () => {
     vi.useFakeTimers();
     try {
       const s = setup();
       await s.ready();
       s.pageChanged(); // the welcome page
       await vi.runAllTimersAsync();
-      expect(menuRows(s.f)).toEqual([]);
+      expect(html(s.f).querySelector('ion-menu ion-item')).toBeNull();
       s.pageChanged(); // the home dashboard
+      await vi.advanceTimersToNextTimerAsync();
+      expect(html(s.f).querySelector('ion-menu ion-list#menu')).not.toBeNull();
+      expect(html(s.f).querySelector('ion-menu ion-item')).toBeNull();
       await vi.runAllTimersAsync();
       expect(menuRows(s.f)).toEqual(['Home', 'Login', 'Subscribe', 'Map', 'Contacts', 'Informations', 'News']);
+      expect(html(s.f).querySelectorAll('ion-footer ion-item')).toHaveLength(2);
     } finally {
       vi.useRealTimers();
     }

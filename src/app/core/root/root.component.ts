@@ -59,6 +59,9 @@ interface MenuRow {
   sublist: { entry: MenuEntry; index: number }[];
 }
 
+/** Parts of the menu drawn before its rows: the header with the list, and the footer. */
+const MENU_FRAME_PARTS = 2;
+
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : '');
 
 /** The app's root: the side menu beside the page navigator, start-up, logout and back button. */
@@ -111,16 +114,17 @@ export class RootComponent implements AfterViewInit {
   private backButton?: Subscription;
 
   /**
-   * The closed menu's rows are drawn only when needed: as the menu starts to open, or at idle
-   * once the welcome page has handed over, so neither the start nor the hand-over pays for them.
+   * How much of the closed menu is drawn: nothing at start; once the welcome page has handed
+   * over, one part per idle moment (the header and list, the footer, then each row and the Logout
+   * row), so neither the start, the hand-over nor any later task pays for it at once; all of it as
+   * soon as the menu starts to open.
    */
-  protected readonly menuDrawn = signal(false);
+  protected readonly menuParts = signal(0);
   private pageChanges = 0;
 
-  /** The side menu's rows, drawn again whenever a row flag changes. */
-  protected readonly rows = computed<MenuRow[]>(() => {
+  /** Every row the menu lists now, drawn or not. */
+  private readonly allRows = computed<MenuRow[]>(() => {
     this.menu.version();
-    if (!this.menuDrawn()) return [];
     const rows: MenuRow[] = [];
     this.menu.pages.forEach((entry, index) => {
       if (!entry.visible) return;
@@ -136,9 +140,14 @@ export class RootComponent implements AfterViewInit {
     return rows;
   });
 
+  /** The side menu's rows as drawn, again whenever a row flag changes. */
+  protected readonly rows = computed(() => this.allRows().slice(0, Math.max(0, this.menuParts() - MENU_FRAME_PARTS)));
+
+  private readonly allDrawn = computed(() => this.menuParts() - MENU_FRAME_PARTS >= this.allRows().length);
+
   protected readonly isAuth = computed(() => {
     this.menu.version();
-    return this.menuDrawn() && this.menu.isAuth === true;
+    return this.allDrawn() && this.menu.isAuth === true;
   });
 
   constructor() {
@@ -183,16 +192,25 @@ export class RootComponent implements AfterViewInit {
 
   // ---- side menu -----------------------------------------------------------
 
-  /** Draws the menu's rows now, so a menu that starts to open shows them at once. */
+  /** Draws the whole menu now, so a menu that starts to open shows all of it at once. */
   protected drawMenu(): void {
-    if (this.menuDrawn()) return;
-    this.menuDrawn.set(true);
+    if (this.allDrawn()) return;
+    this.menuParts.set(Number.MAX_SAFE_INTEGER);
     this.cdr.detectChanges();
   }
 
-  /** The first page change shows the welcome page; after the next one the menu is drawn at idle. */
+  /** Once the first page shows, the menu is drawn part by part at idle. */
   protected pageChanged(): void {
-    if (++this.pageChanges === 2) whenIdle(() => this.drawMenu());
+    if (++this.pageChanges === 1) this.drawMenuPartAtIdle();
+  }
+
+  private drawMenuPartAtIdle(): void {
+    whenIdle(() => {
+      if (this.allDrawn()) return;
+      this.menuParts.update((n) => n + 1);
+      this.cdr.detectChanges();
+      this.drawMenuPartAtIdle();
+    });
   }
 
   openPage(index: number): Promise<void> {
