@@ -266,15 +266,14 @@ describe('RootComponent side menu', () => {
     expect(html(s.f).querySelectorAll('ion-footer ion-item')).toHaveLength(2);
   });
 
-  it('draws itself part by part at idle once a page has followed the welcome page', async () => {
+  it('draws itself part by part at idle once the first page shows', async () => {
     vi.useFakeTimers();
     try {
       const s = setup();
       await s.ready();
-      s.pageChanged(); // the welcome page
       await vi.runAllTimersAsync();
-      expect(html(s.f).querySelector('ion-menu ion-item')).toBeNull();
-      s.pageChanged(); // the home dashboard
+      expect(html(s.f).querySelector('ion-menu ion-header')).toBeNull();
+      s.pageChanged(); // the welcome page shows
       await vi.advanceTimersToNextTimerAsync();
       expect(html(s.f).querySelector('ion-menu ion-list#menu')).not.toBeNull();
       expect(html(s.f).querySelector('ion-menu ion-item')).toBeNull();
