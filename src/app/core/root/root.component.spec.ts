@@ -136,6 +136,7 @@ function setup(opts: Setup = {}) {
     f,
     ready: async () => {
       ready();
+      await readyPromise; // the app takes the start-up steps in hand
       await f.whenStable();
       f.detectChanges();
     },
@@ -267,10 +268,10 @@ describe('RootComponent side menu', () => {
   });
 
   it('draws itself part by part at idle once the first page shows', async () => {
+    const s = setup();
+    await s.ready();
     vi.useFakeTimers();
     try {
-      const s = setup();
-      await s.ready();
       await vi.runAllTimersAsync();
       expect(html(s.f).querySelector('ion-menu ion-header')).toBeNull();
       s.pageChanged(); // the welcome page shows

@@ -5,6 +5,7 @@ import {
   Component,
   computed,
   inject,
+  PendingTasks,
   signal,
   viewChild,
 } from '@angular/core';
@@ -27,7 +28,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { setRootOrAlert } from '../alerts';
 import { BackbuttonService } from '../back-button.service';
-import { whenIdle } from '../idle';
+import { nextTask, whenIdle } from '../idle';
 import { lazyInject } from '../lazy-inject';
 import { LoadingService } from '../loading.service';
 import { log } from '../logger';
@@ -152,7 +153,9 @@ export class RootComponent implements AfterViewInit {
 
   constructor() {
     this.exitAppAlert = false;
-    void this.platform.ready().then(() => this.onPlatformReady());
+    // The start-up steps run in a task after the first render's, so neither task runs long.
+    const pending = inject(PendingTasks);
+    void this.platform.ready().then(() => pending.run(() => nextTask().then(() => this.onPlatformReady())));
     try {
       if (this.platform.is('android')) this.watch.bridge()?.init();
     } catch (e) {
