@@ -6,6 +6,7 @@ import {
   IMAGES_SCSS,
   iconImagesScss,
   iconPictures,
+  iconSprite,
   readIconSvg,
   svgDataUrl,
 } from './icon-images';
@@ -34,6 +35,19 @@ describe('home dashboard icon images', () => {
     );
     expect(url).not.toMatch(/["#<>]/);
     expect(decodeURIComponent(url.slice(url.indexOf(',') + 1))).toContain("<path fill='#000'");
+  });
+
+  it('stand side by side in one picture, each in its own square, in the order given', () => {
+    const sprite = iconSprite([
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" class="ionicon"><path stroke="currentColor" stroke-width="32px" d="M1 1"/></svg>',
+      '<svg viewBox="0 0 512 512"><circle r="4"/></svg>\n',
+    ]);
+    expect(sprite).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1024 512">' +
+        '<svg x="0" width="512" height="512" viewBox="0 0 512 512"><path stroke="#000" stroke-width="32" d="M1 1"/></svg>' +
+        '<svg x="512" width="512" height="512" viewBox="0 0 512 512"><circle r="4"/></svg></svg>',
+    );
+    expect(() => iconSprite(['<path d="M1 1"/>'])).toThrow('not an SVG picture');
   });
 
   it('refuse an icon class that icons.scss lacks', () => {

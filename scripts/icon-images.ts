@@ -1,5 +1,6 @@
-// The home dashboard's icon pictures as data addresses, written into src/theme/_icon-images.scss
-// so the dashboard's stylesheet carries them and paints without fetching ten small files.
+// The home dashboard's icon pictures side by side in one picture, as a data address written into
+// src/theme/_icon-images.scss: the dashboard's stylesheet carries it, so the dashboard paints without
+// fetching ten small files, and the browser reads one picture instead of ten.
 // The icon classes and their pictures are those of src/theme/icons.scss.
 // Run after changing either: npx tsx scripts/icon-images.ts
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -40,19 +41,37 @@ export function svgDataUrl(svg: string): string {
   return `data:image/svg+xml,${text}`;
 }
 
+/** Size of one icon in the picture, the Ionicons' own view box. */
+const ICON_SIZE = 512;
+
+/** The pictures in a row, each in a square of `ICON_SIZE`, in the order given. */
+export function iconSprite(svgs: string[]): string {
+  const cells = svgs.map((svg, i) => {
+    const m = /^\s*<svg\b[^>]*\bviewBox="([^"]+)"[^>]*>([\s\S]*)<\/svg>\s*$/.exec(svg);
+    if (!m) throw new Error('not an SVG picture with a view box');
+    // Drawn as a mask, only the shapes count: any opaque colour does, and lengths need no unit.
+    const shapes = m[2].replace(/currentColor/g, '#000').replace(/(stroke-width="[\d.]+)px"/g, '$1"');
+    return `<svg x="${i * ICON_SIZE}" width="${ICON_SIZE}" height="${ICON_SIZE}" viewBox="${m[1]}">${shapes}</svg>`;
+  });
+  const width = svgs.length * ICON_SIZE;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${ICON_SIZE}">${cells.join('')}</svg>`;
+}
+
 export function iconImagesScss(scss: string, readSvg: (picture: string) => string): string {
   const pictures = iconPictures(scss);
-  const lines = HOME_ICONS.map((name) => {
+  const svgs = HOME_ICONS.map((name) => {
     const picture = pictures.get(name);
     if (!picture) throw new Error(`${ICONS_SCSS} has no icon '${name}'`);
-    return `  '${name}': "${svgDataUrl(readSvg(picture))}",`;
+    return readSvg(picture);
   });
   return [
     '// Written by scripts/icon-images.ts from src/theme/icons.scss and the Ionicons pictures: do not edit.',
-    '// prettier-ignore',
-    '$rv-icon-images: (',
-    ...lines,
+    '// The icon classes, in the order of their pictures in $rv-icon-sprite.',
+    '$rv-icon-sprite-names: (',
+    ...HOME_ICONS.map((n, i) => `  '${n}'${i < HOME_ICONS.length - 1 ? ',' : ''}`),
     ');',
+    '// prettier-ignore',
+    `$rv-icon-sprite: "${svgDataUrl(iconSprite(svgs))}";`,
     '',
   ].join('\n');
 }
