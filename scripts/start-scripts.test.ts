@@ -20,6 +20,9 @@ const files: Record<string, string> = {
   'chunk-SHARED.js': 'var s=2;',
   'chunk-MAP.js': 'import"./chunk-LEAFLET.js";var d={selectors:[["page-mappa"]]};',
   'chunk-LEAFLET.js': 'var big="' + 'x'.repeat(5000) + '";',
+  // As the builder's chunk optimiser writes it: texts as template literals.
+  'chunk-HOME.js': 'import{a as b}from"./chunk-TILES.js";var d={selectors:[[`page-home`]]};',
+  'chunk-TILES.js': 'var t=1;export{t as a};',
 };
 for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
 
@@ -41,5 +44,9 @@ describe('start page scripts', () => {
 
   it('follows another page when asked', () => {
     expect(startScripts(dir, 'page-mappa').files).toContain('chunk-LEAFLET.js');
+  });
+
+  it('finds a page whose selector is written as a template literal', () => {
+    expect(startScripts(dir, 'page-home').files).toEqual(expect.arrayContaining(['chunk-HOME.js', 'chunk-TILES.js']));
   });
 });

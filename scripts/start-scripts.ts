@@ -15,9 +15,12 @@ export function startScripts(dir: string, selector = 'page-welcome'): { files: s
   const roots = [
     ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([\w.-]+\.js)"/g),
   ].map((m) => m[1]);
-  const defines = `selectors:[["${selector}"]]`;
+  // Quoted either way: the builder's chunk optimiser writes texts as template literals.
+  const defines = ['"', '`'].map((q) => `selectors:[[${q}${selector}${q}]]`);
   for (const f of readdirSync(dir)) {
-    if (f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes(defines)) roots.push(f);
+    if (!f.endsWith('.js')) continue;
+    const text = readFileSync(join(dir, f), 'utf8');
+    if (defines.some((d) => text.includes(d))) roots.push(f);
   }
   const seen = new Set<string>();
   const visit = (f: string) => {

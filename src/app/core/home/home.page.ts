@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, computed, inject, input } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -36,6 +36,9 @@ import { PushSetupService } from './push-setup.service';
     TileComponent,
   ],
   templateUrl: './home.page.html',
+  // Rules for the tiles' icons, which are drawn inside the tile components.
+  styleUrl: './home.page.scss',
+  encapsulation: ViewEncapsulation.None,
 })
 export class HomePage implements OnInit {
   private readonly menu = inject(MenuProvider);

@@ -137,12 +137,20 @@ function setup(opts: Setup = {}) {
     f,
     ready: async () => {
       ready();
+      await readyPromise; // the app takes the start-up steps in hand
       await f.whenStable();
       f.detectChanges();
     },
     back: async () => {
       await backHandler?.();
       f.detectChanges();
+    },
+    /** The menu starts to open, as a swipe or the menu button make it. */
+    openMenu: () => {
+      html(f).querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+    },
+    pageChanged: () => {
+      html(f).querySelector('ion-nav')!.dispatchEvent(new CustomEvent('ionNavDidChange'));
     },
     hasBackHandler: () => backHandler !== undefined,
     splash,
@@ -261,9 +269,40 @@ describe('RootComponent start-up', () => {
 });
 
 describe('RootComponent side menu', () => {
+  it('draws nothing until it starts to open, then all of it at once', async () => {
+    storeSession();
+    const s = setup();
+    await s.ready();
+    expect(html(s.f).querySelector('ion-menu ion-item')).toBeNull();
+    s.openMenu();
+    expect(menuRows(s.f)).toHaveLength(8);
+    expect(html(s.f).querySelector('.menu-logout')).not.toBeNull();
+    expect(html(s.f).querySelectorAll('.menu-footer ion-item')).toHaveLength(2);
+  });
+
+  it('draws itself part by part at idle once the first page shows', async () => {
+    const s = setup();
+    await s.ready();
+    vi.useFakeTimers();
+    try {
+      await vi.runAllTimersAsync();
+      expect(html(s.f).querySelector('ion-menu ion-header')).toBeNull();
+      s.pageChanged(); // the welcome page shows
+      await vi.advanceTimersToNextTimerAsync();
+      expect(html(s.f).querySelector('ion-menu ion-list#menu')).not.toBeNull();
+      expect(html(s.f).querySelector('ion-menu ion-item')).toBeNull();
+      await vi.runAllTimersAsync();
+      expect(menuRows(s.f)).toEqual(['Home', 'Login', 'Subscribe', 'Map', 'Contacts', 'Informations', 'News']);
+      expect(html(s.f).querySelectorAll('.menu-footer ion-item')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('logged out: the main rows, no Logout, and the footer', async () => {
     const s = setup();
     await s.ready();
+    s.openMenu();
     expect(menuRows(s.f)).toEqual(['Home', 'Login', 'Subscribe', 'Map', 'Contacts', 'Informations', 'News']);
     expect(html(s.f).querySelector('.menu-logout')).toBeNull();
     expect(Array.from(html(s.f).querySelectorAll('.menu-footer ion-item')).map((i) => i.textContent!.trim())).toEqual([
@@ -277,6 +316,7 @@ describe('RootComponent side menu', () => {
     storeSession();
     const s = setup();
     await s.ready();
+    s.openMenu();
     expect(menuRows(s.f)).toEqual([
       'Home',
       'Subscribe',
@@ -302,6 +342,7 @@ describe('RootComponent side menu', () => {
   it('redraws when the layout changes after start-up', async () => {
     const s = setup();
     await s.ready();
+    s.openMenu();
     s.menu.setAuthMenu(true, null);
     await s.f.whenStable();
     expect(menuRows(s.f)).toContain('Timer');
@@ -315,6 +356,7 @@ describe('RootComponent side menu', () => {
   it('an expander opens and closes its sublist, swaps its icon and leaves the menu open', async () => {
     const s = setup();
     await s.ready();
+    s.openMenu();
     const icon = () => html(s.f).querySelector('#icon-sublist-5')!;
     expect(icon().className).toContain('rv-icon-up-open-a');
     await tap(s.f, 'Informations');
@@ -337,6 +379,7 @@ describe('RootComponent side menu', () => {
   ])('%s closes the menu and opens its page', async (_name, expander, page) => {
     const s = setup();
     await s.ready();
+    s.openMenu();
     if (expander) await tap(s.f, expander);
     const text = { [PAGES.mappa.id]: 'Map', [PAGES.faq.id]: 'FAQ', [PAGES.settings.id]: 'Settings' }[page.id];
     await tap(s.f, text);
@@ -347,6 +390,7 @@ describe('RootComponent side menu', () => {
   it('Privacy policy opens the system browser and leaves the menu open', async () => {
     const s = setup();
     await s.ready();
+    s.openMenu();
     await tap(s.f, 'Privacy policy');
     expect(s.browser.open).toHaveBeenCalledWith(TestBed.inject(SettingsService).PRIVACY_URL);
     expect(s.menuCtrl.close).not.toHaveBeenCalled();
@@ -355,6 +399,7 @@ describe('RootComponent side menu', () => {
   it('a failed page change shows the page-not-found alert and keeps the page', async () => {
     const s = setup();
     await s.ready();
+    s.openMenu();
     s.setRoot.mockRejectedValueOnce(new Error('chunk failed'));
     await s.f.componentInstance.openPage(3);
     expect(s.alerts).toHaveLength(1);
@@ -372,6 +417,7 @@ describe('RootComponent logout', () => {
     storeSession();
     const s = setup();
     await s.ready();
+    s.openMenu();
     await tap(s.f, 'Logout');
     let req!: ReturnType<HttpTestingController['expectOne']>;
     await vi.waitFor(() => (req = s.http.expectOne(API)));

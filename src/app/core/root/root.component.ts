@@ -1,4 +1,14 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  inject,
+  PendingTasks,
+  signal,
+  viewChild,
+} from '@angular/core';
 // Deep imports: the package's index would pull every component the lazy pages use into the first download.
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -17,6 +27,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { setRootOrAlert } from '../alerts';
 import { BackbuttonService } from '../back-button.service';
+import { nextTask, whenIdle } from '../idle';
 import { lazyInject } from '../lazy-inject';
 import { LoadingService } from '../loading.service';
 import { log } from '../logger';
@@ -47,6 +58,9 @@ interface MenuRow {
   open: boolean;
   sublist: { entry: MenuEntry; index: number }[];
 }
+
+/** Parts of the menu drawn before its rows: the header with the list, and the footer. */
+const MENU_FRAME_PARTS = 2;
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : '');
 
@@ -90,6 +104,7 @@ export class RootComponent implements AfterViewInit {
   private readonly watch = inject(WatchBridgeAdapter);
   private readonly appExit = inject(AppExitAdapter);
   private readonly ionNav = viewChild.required(IonNav);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   /** The navigator's first root; none until the platform is ready. */
   rootPage?: PageRef;
@@ -97,8 +112,17 @@ export class RootComponent implements AfterViewInit {
   exitAppAlert = false;
   private backButton?: Subscription;
 
-  /** The side menu's rows, drawn again whenever a row flag changes. */
-  protected readonly rows = computed<MenuRow[]>(() => {
+  /**
+   * How much of the closed menu is drawn: nothing at start; once the welcome page has handed
+   * over, one part per idle moment (the header and list, the footer, then each row and the Logout
+   * row), so neither the start, the hand-over nor any later task pays for it at once; all of it as
+   * soon as the menu starts to open.
+   */
+  protected readonly menuParts = signal(0);
+  private pageChanges = 0;
+
+  /** Every row the menu lists now, drawn or not. */
+  private readonly allRows = computed<MenuRow[]>(() => {
     this.menu.version();
     const rows: MenuRow[] = [];
     this.menu.pages.forEach((entry, index) => {
@@ -115,14 +139,21 @@ export class RootComponent implements AfterViewInit {
     return rows;
   });
 
+  /** The side menu's rows as drawn, again whenever a row flag changes. */
+  protected readonly rows = computed(() => this.allRows().slice(0, Math.max(0, this.menuParts() - MENU_FRAME_PARTS)));
+
+  private readonly allDrawn = computed(() => this.menuParts() - MENU_FRAME_PARTS >= this.allRows().length);
+
   protected readonly isAuth = computed(() => {
     this.menu.version();
-    return this.menu.isAuth === true;
+    return this.allDrawn() && this.menu.isAuth === true;
   });
 
   constructor() {
     this.exitAppAlert = false;
-    void this.platform.ready().then(() => this.onPlatformReady());
+    // The start-up steps run in a task after the first render's, so neither task runs long.
+    const pending = inject(PendingTasks);
+    void this.platform.ready().then(() => pending.run(() => nextTask().then(() => this.onPlatformReady())));
     try {
       if (this.platform.is('android')) this.watch.bridge()?.init();
     } catch (e) {
@@ -161,6 +192,27 @@ export class RootComponent implements AfterViewInit {
   }
 
   // ---- side menu -----------------------------------------------------------
+
+  /** Draws the whole menu now, so a menu that starts to open shows all of it at once. */
+  protected drawMenu(): void {
+    if (this.allDrawn()) return;
+    this.menuParts.set(Number.MAX_SAFE_INTEGER);
+    this.cdr.detectChanges();
+  }
+
+  /** Once the first page shows, the menu is drawn part by part at idle. */
+  protected pageChanged(): void {
+    if (++this.pageChanges === 1) this.drawMenuPartAtIdle();
+  }
+
+  private drawMenuPartAtIdle(): void {
+    whenIdle(() => {
+      if (this.allDrawn()) return;
+      this.menuParts.update((n) => n + 1);
+      this.cdr.detectChanges();
+      this.drawMenuPartAtIdle();
+    });
+  }
 
   openPage(index: number): Promise<void> {
     return this.changeRoot(this.menu.pages[index]?.ref);

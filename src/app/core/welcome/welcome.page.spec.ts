@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IDLE_TIMEOUT } from '../idle';
 import { Navigator } from '../navigator.service';
 import { PAGES } from '../pages';
 import { DeviceAdapter } from '../platform/device';
@@ -69,6 +70,19 @@ describe('WelcomePage hand-over', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(setRoot).toHaveBeenCalledTimes(1);
     expect(setRoot).toHaveBeenCalledWith(PAGES.home);
+  });
+
+  it("brings the home page's code in at idle, long before the hand-over", async () => {
+    const load = vi.spyOn(PAGES.home, 'load');
+    try {
+      const { f, setRoot } = setup();
+      await loaded(f);
+      await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT);
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(setRoot).not.toHaveBeenCalled();
+    } finally {
+      load.mockRestore();
+    }
   });
 
   it('"Skip >>" opens the home page at once and cancels the timer', async () => {

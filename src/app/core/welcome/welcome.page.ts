@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
+import { whenIdle } from '../idle';
 import { MenuProvider } from '../menu.provider';
 import { Navigator } from '../navigator.service';
 import { DeviceAdapter } from '../platform/device';
@@ -54,6 +55,8 @@ export class WelcomePage implements OnInit, OnDestroy {
       this.timer = undefined;
       void this.goHome();
     }, WELCOME_DELAY);
+    // The home page's code comes in while the welcome picture shows, so the hand-over waits on no download.
+    whenIdle(() => void this.homeRef.load().catch(() => undefined));
   }
 
   skip(): void {
