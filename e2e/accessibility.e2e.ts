@@ -120,9 +120,13 @@ async function toLogin(page: Page): Promise<Locator> {
  */
 async function byNavigator(page: Page, selector: string): Promise<void> {
   await start(page);
-  const chunk = readdirSync('www').find(
-    (f) => f.endsWith('.js') && readFileSync(`www/${f}`, 'utf8').includes(`"${selector}"`),
-  );
+  // The builder writes the selector in double quotes or, once chunks are merged, as a template literal.
+  const quoted = [`"${selector}"`, `\`${selector}\``];
+  const chunk = readdirSync('www').find((f) => {
+    if (!f.endsWith('.js')) return false;
+    const code = readFileSync(`www/${f}`, 'utf8');
+    return quoted.some((q) => code.includes(q));
+  });
   expect(chunk, `a code chunk holds ${selector}`).toBeTruthy();
   await page.evaluate(
     async ([file, sel]) => {

@@ -4,11 +4,7 @@ type StartWindow = Window & { __menuOnOpen?: string[] };
 
 const nextFrames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
 
-test('the home dashboard draws every tile icon from its own stylesheet, fetching no icon picture', async ({
-  page,
-  backend,
-}) => {
-  void backend;
+test('the home dashboard draws every tile icon from its own stylesheet, fetching no icon picture', async ({ page }) => {
   const pictures: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname.startsWith('/assets/ionicons/')) pictures.push(r.url());
@@ -30,11 +26,7 @@ test('the home dashboard draws every tile icon from its own stylesheet, fetching
   expect(pictures).toEqual([]);
 });
 
-test('the side menu opened as soon as the dashboard shows has all its rows once it has slid open', async ({
-  page,
-  backend,
-}) => {
-  void backend;
+test('the side menu opened as soon as the dashboard shows has all its rows once it has slid open', async ({ page }) => {
   await page.addInitScript(() => {
     document.addEventListener('ionDidOpen', () => {
       const w = window as StartWindow;
