@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pendingRequest, restTestProviders } from '../account/testing';
 import { LoadingService } from './loading.service';
-import { PageRequestHandlers, injectPageRequest, injectSendingIndicator } from './page-request';
+import { PageRequestHandlers, injectPageRequest } from './page-request';
+import { injectSendingIndicator } from './sending-indicator';
 
 interface Indicator {
   dismiss: ReturnType<typeof vi.fn>;
