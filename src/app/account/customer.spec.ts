@@ -1,7 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuProvider } from '../core/menu.provider';
+import { injectPageRequest } from '../core/page-request';
 import { RestService } from '../core/rest.service';
 import { CustomerLoader, CustomerRequest, isSuccess } from './customer';
 import { logIn, pendingRequest, restTestProviders } from './testing';
@@ -58,6 +60,19 @@ describe('CustomerLoader', () => {
     expect(menu.isAuth).toBe(true);
     expect(handlers.accepted).toHaveBeenCalledWith(MARIO, expect.anything());
     expect(handlers.settled).toHaveBeenCalledTimes(1);
+  });
+
+  it("through a page's request: once the page is gone, stores the record and calls none of the page's handlers", async () => {
+    logIn();
+    const { loader, http, handlers } = setup();
+    const pageInjector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const request = runInInjectionContext(pageInjector, () => injectPageRequest());
+    loader.load({ success: 'exact', store: true }, handlers, request);
+    const req = await pendingRequest(http);
+    pageInjector.destroy();
+    req.flush(JSON.stringify({ Success: true, Result: { Customer: MARIO } }));
+    expect(JSON.parse(stored()!)).toEqual(MARIO);
+    expect(Object.values(handlers).filter((h) => h.mock.calls.length)).toEqual([]);
   });
 
   it('leaves the stored customer alone when asked not to store', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { isJsonRecord as isRecord } from '../core/api/json';
 import type { Customer } from '../core/customer';
+import { PageRequest, injectPageRequest } from '../core/page-request';
 import { ApiFailure, ApiResponse, RestService } from '../core/rest.service';
 
 /** How a caller reads a reply's `Success`: exactly the boolean true, or any true value. */
@@ -40,32 +41,43 @@ interface Session {
 /**
  * "GetCustomer" for every caller. A reply counts only while the session it was
  * sent with is still the current one: after a logout, or once another session
- * has started, it changes nothing.
+ * has started, it changes nothing. A page passes its own `request`, so that a reply
+ * after it has gone reaches none of its handlers.
  */
 @Injectable({ providedIn: 'root' })
 export class CustomerLoader {
   private readonly rest = inject(RestService);
+  // The app's own sender: its replies outlive every page.
+  private readonly send = injectPageRequest();
 
-  load(request: CustomerRequest, handlers: CustomerHandlers): void {
+  load(request: CustomerRequest, handlers: CustomerHandlers, send: PageRequest = this.send): void {
     const sentWith = this.session();
-    this.rest.callAPI(
+    /** The customer of a reply that passes the caller's test of `Success`. */
+    const acceptedOf = (res: ApiResponse): Customer | null => {
+      const customer = customerOf(res);
+      return customer && isSuccess(res.Success, request.success) ? customer : null;
+    };
+    send(
       'GetCustomer',
       { Culture: this.rest.getLocale() },
-      (res) => {
-        if (this.isCurrent(sentWith)) {
-          const customer = customerOf(res);
-          if (customer && isSuccess(res.Success, request.success)) {
-            if (request.store) this.rest.setCurrentCustomer(customer);
-            handlers.accepted(customer, res);
-          } else {
-            handlers.refused?.(res);
+      {
+        // The stored customer is the app's: it follows the reply whether the page is there or not.
+        always: (res) => {
+          const customer = this.isCurrent(sentWith) ? acceptedOf(res) : null;
+          if (customer && request.store) this.rest.setCurrentCustomer(customer);
+        },
+        ok: (res) => {
+          if (this.isCurrent(sentWith)) {
+            const customer = acceptedOf(res);
+            if (customer) handlers.accepted(customer, res);
+            else handlers.refused?.(res);
           }
-        }
-        handlers.settled?.();
-      },
-      (err) => {
-        handlers.failed?.(err);
-        handlers.settled?.();
+          handlers.settled?.();
+        },
+        err: (err) => {
+          handlers.failed?.(err);
+          handlers.settled?.();
+        },
       },
     );
   }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pendingRequest, restTestProviders } from '../account/testing';
 import { LoadingService } from './loading.service';
 import { PageRequestHandlers, injectPageRequest } from './page-request';
+import { injectSendingIndicator } from './sending-indicator';
 
 interface Indicator {
   dismiss: ReturnType<typeof vi.fn>;
@@ -129,5 +130,27 @@ describe('injectPageRequest', () => {
     expect(s.indicator().dismiss).not.toHaveBeenCalled();
     timing.flush({ Success: true });
     await dismissed(s.indicator());
+  });
+});
+
+describe('injectSendingIndicator', () => {
+  it.each([
+    ['its requests are handed over', false],
+    ['the sending throws', true],
+  ])('shows the indicator while the sending runs and dismisses it once %s', async (_n, throws) => {
+    const s = setup();
+    const whileSending = runInInjectionContext(TestBed.inject(EnvironmentInjector), () => injectSendingIndicator());
+    let shownWhileSending = false;
+    const send = () => {
+      shownWhileSending = s.loading.present.mock.calls.length === 1 && !s.indicator().dismiss.mock.calls.length;
+      s.request('GetNews', {});
+      if (throws) throw new Error('refused');
+    };
+    if (throws) expect(() => whileSending(send)).toThrow('refused');
+    else whileSending(send);
+    expect(shownWhileSending).toBe(true);
+    expect(s.indicator().dismiss).toHaveBeenCalledTimes(1);
+    // The reply is still to come: the indicator did not wait for it.
+    await pendingRequest(s.http);
   });
 });

@@ -254,6 +254,22 @@ describe('AdminUtentePage save', () => {
   });
 });
 
+describe('AdminUtentePage once destroyed', () => {
+  it('fills no form and opens no page with the replies that come after', async () => {
+    const s = setup();
+    const reqs = await loadingRequests(s);
+    s.destroy();
+    reqs.find((r) => actionOf(r) === 'GetCustomer')!.flush({ Success: true, Result: { Customer: { ...CUSTOMER } } });
+    reqs[0].flush({ Success: true, Result: [{ Id: 1, Name: 'Italiano' }] });
+    expect(s.page.customer()).toBeUndefined();
+    expect(s.page.languages()).toEqual([]);
+    s.page.modifyCreditCard();
+    await reply(s, 'ChangeCustomerCreditCard', { Success: true, Result: 'https://pay.example/c?c=9' });
+    expect(s.nav.setRoot).not.toHaveBeenCalled();
+    expect(s.loading.present.mock.results[1].value.dismiss).toHaveBeenCalled();
+  });
+});
+
 describe('AdminUtentePage general conditions', () => {
   it.each<[string, unknown, boolean]>([
     ['Accept keeps the tick', true, true],

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,11 +21,12 @@ import { ContentService } from '../../core/content/content.service';
 import type { Customer } from '../../core/customer';
 import { DateFieldComponent } from '../../core/date-field/date-field.component';
 import { FieldErrors, pageElement, validationErrorsOf } from '../../core/field-errors';
-import { LoadingService } from '../../core/loading.service';
 import { log } from '../../core/logger';
 import { lazyInject } from '../../core/lazy-inject';
 import { presentModalPage } from '../../core/modals/modal.page';
 import { Navigator } from '../../core/navigator.service';
+import { injectPageRequest } from '../../core/page-request';
+import { injectSendingIndicator } from '../../core/sending-indicator';
 import { PAGES, PageRef } from '../../core/pages';
 import { ToastAdapter } from '../../core/platform/toast';
 import { ApiResponse, RestService } from '../../core/rest.service';
@@ -176,7 +177,8 @@ export class AdminUtentePage {
   private readonly rest = inject(RestService);
   private readonly customers = inject(CustomerLoader);
   private readonly content = inject(ContentService);
-  private readonly loading = inject(LoadingService);
+  private readonly request = injectPageRequest();
+  private readonly whileSending = injectSendingIndicator();
   private readonly toast = inject(ToastAdapter);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
@@ -195,6 +197,10 @@ export class AdminUtentePage {
   readonly creditCardAgreement = signal(false);
   readonly creditCardExpirationDate = signal('');
   firstLoad = true;
+  /**
+   * Set once the page starts to leave: the navigator destroys it only after the transition, and
+   * a reply in between must not fill the form or open another page.
+   */
   private left = false;
 
   /** The two consents, each under its clause. */
@@ -205,36 +211,40 @@ export class AdminUtentePage {
   readonly rows = computed(() => formRows(this.isOccasional(), this.shippingAddressFlag()));
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.left = true));
     this.loadProfileData();
   }
 
-  /** Replies that arrive once the page is left change nothing. */
   ionViewWillLeave(): void {
     this.left = true;
   }
 
   /** Sends the seven loading requests together; the indicator goes as soon as they are sent. */
   loadProfileData(): void {
-    const indicator = this.loading.present();
-    const culture = this.rest.getLocale();
-    for (const [action, member, failure] of LISTS) {
-      this.rest.callAPI(
-        action,
-        { Culture: culture },
-        (res) => {
-          if (isSuccess(res.Success, 'loose') && Array.isArray(res.Result)) this.setList(member, res.Result);
-        },
-        () => log.error(failure),
+    this.whileSending(() => {
+      const culture = this.rest.getLocale();
+      for (const [action, member, failure] of LISTS) {
+        this.request(
+          action,
+          { Culture: culture },
+          {
+            ok: (res) => {
+              if (isSuccess(res.Success, 'loose') && Array.isArray(res.Result)) this.setList(member, res.Result);
+            },
+            err: () => log.error(failure),
+          },
+        );
+      }
+      this.customers.load(
+        { success: 'loose', store: false },
+        { accepted: (customer) => this.customerLoaded(customer) },
+        this.request,
       );
-    }
-    this.customers.load({ success: 'loose', store: false }, { accepted: (customer) => this.customerLoaded(customer) });
-    for (const name of CONTENTS) this.getUmbraco(name);
-    void indicator.dismiss();
+      for (const name of CONTENTS) this.getUmbraco(name);
+    });
   }
 
   getUmbraco(name: ContentName): void {
-    this.content.getUmbraco(name, (html) => (this.formProfile[name] = html));
+    this.content.getUmbraco(name, (html) => (this.formProfile[name] = html), this.request);
   }
 
   private setList(member: ListName, list: LookupItem[]): void {
@@ -335,16 +345,12 @@ export class AdminUtentePage {
   }
 
   sendData(info: CustomerInformation): void {
-    const indicator = this.loading.present();
-    this.rest.callAPI(
-      'UpdateCustomerInformations',
-      updateParams(info, this.rest.getLocale()),
-      (res) => {
-        void indicator.dismiss();
+    this.request('UpdateCustomerInformations', updateParams(info, this.rest.getLocale()), {
+      loading: true,
+      ok: (res) => {
         if (!this.left) this.saved(res);
       },
-      () => void indicator.dismiss(),
-    );
+    });
   }
 
   private saved(res: ApiResponse): void {
@@ -364,18 +370,18 @@ export class AdminUtentePage {
 
   /** Asks for a hosted payment page on which to register another card. */
   modifyCreditCard(): void {
-    const indicator = this.loading.present();
-    this.rest.callAPI(
+    this.request(
       'ChangeCustomerCreditCard',
       { Culture: this.rest.getLocale() },
-      (res) => {
-        void indicator.dismiss();
-        if (this.left) return;
-        const address = isSuccess(res.Success, 'loose') ? paymentAddress(res.Result) : null;
-        if (address) this.toPayment(address);
-        else this.openRoot(PAGES.paymentError);
+      {
+        loading: true,
+        ok: (res) => {
+          if (this.left) return;
+          const address = isSuccess(res.Success, 'loose') ? paymentAddress(res.Result) : null;
+          if (address) this.toPayment(address);
+          else this.openRoot(PAGES.paymentError);
+        },
       },
-      () => void indicator.dismiss(),
     );
   }
 

@@ -1,8 +1,16 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import {
+  Component,
+  EnvironmentInjector,
+  createEnvironmentInjector,
+  provideZonelessChangeDetection,
+  runInInjectionContext,
+  signal,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pendingRequest, restTestProviders } from '../../account/testing';
+import { injectPageRequest } from '../page-request';
 import { BrowserAdapter } from '../platform/browser';
 import { ContentService } from './content.service';
 import { RichTextDirective } from './rich-text.directive';
@@ -34,6 +42,19 @@ describe('ContentService.getUmbraco', () => {
     TestBed.inject(ContentService).getUmbraco('SurveyConsentInfo', done);
     (await pendingRequest(http)).flush(reply);
     expect(done).toHaveBeenCalledWith(kept);
+  });
+
+  it("passes a page's reply on only while the page is there", async () => {
+    const pageInjector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const request = runInInjectionContext(pageInjector, () => injectPageRequest());
+    const done = vi.fn();
+    TestBed.inject(ContentService).getUmbraco('GdprInfo', done, request);
+    const req = await pendingRequest(http);
+    pageInjector.destroy();
+    req.flush({ Success: true, Result: '<p>late</p>' });
+    TestBed.inject(ContentService).getUmbraco('GdprInfo', done);
+    (await pendingRequest(http)).flush({ Success: true, Result: '<p>app</p>' });
+    expect(done.mock.calls).toEqual([['<p>app</p>']]);
   });
 
   it('leaves the text unset and logs the property name when the request fails', async () => {

@@ -349,6 +349,22 @@ describe('sending', () => {
     }
   });
 
+  it('keeps an indicator on screen from the tap through the re-check to the thanks page', async () => {
+    let arrived: () => void = () => undefined;
+    nav.setRoot.mockImplementationOnce(() => new Promise<undefined>((r) => (arrived = () => r(undefined))));
+    await readyToSend('12345');
+    page().onSendTap();
+    answer('GetCustomerIdByCode', { Success: true, Result: 1001 });
+    // The ticket's indicator came up before the re-check's went.
+    expect(loading.present).toHaveBeenCalledTimes(2);
+    expect(indicator.dismiss.mock.invocationCallOrder[0]).toBeGreaterThan(loading.present.mock.invocationCallOrder[1]);
+    answer('SaveTicket', { Success: true });
+    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalled());
+    expect(indicator.dismiss).toHaveBeenCalledTimes(1);
+    arrived();
+    await vi.waitFor(() => expect(indicator.dismiss).toHaveBeenCalledTimes(2));
+  });
+
   it('a second tap while a ticket is on its way sends nothing; a reply stopped by a gate frees "Send"', async () => {
     await readyToSend();
     page().onSendTap();

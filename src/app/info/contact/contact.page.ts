@@ -25,9 +25,9 @@ import { ContentService } from '../../core/content/content.service';
 import { RichTextDirective } from '../../core/content/rich-text.directive';
 import { DateFieldComponent } from '../../core/date-field/date-field.component';
 import { FieldAddress, FieldErrors, pageElement } from '../../core/field-errors';
-import { LoadingHandle, LoadingService } from '../../core/loading.service';
 import { log } from '../../core/logger';
 import { Navigator } from '../../core/navigator.service';
+import { injectPageRequest } from '../../core/page-request';
 import { PAGES } from '../../core/pages';
 import { KeyboardAdapter } from '../../core/platform/keyboard';
 import { ToastAdapter } from '../../core/platform/toast';
@@ -125,7 +125,7 @@ export class ContattiPage implements OnInit, OnDestroy {
   private readonly rest = inject(RestService);
   private readonly content = inject(ContentService);
   private readonly fieldErrors = inject(FieldErrors);
-  private readonly loading = inject(LoadingService);
+  private readonly request = injectPageRequest();
   private readonly toast = inject(ToastAdapter);
   private readonly translate = inject(TranslateService);
   private readonly keyboard = inject(KeyboardAdapter);
@@ -158,6 +158,10 @@ export class ContattiPage implements OnInit, OnDestroy {
   private typeList: readonly unknown[] | null = null;
   /** The action a sending waits for; "Send" does nothing meanwhile. */
   private sendingOn: 'GetCustomerIdByCode' | 'SaveTicket' | null = null;
+  /**
+   * False once the page starts to leave: its timers stop, and a reply that comes before the
+   * navigator destroys the page (after the transition) changes nothing.
+   */
   private alive = true;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopped?: Subscription;
@@ -284,38 +288,46 @@ export class ContattiPage implements OnInit, OnDestroy {
     this.clearTypes();
     this.slotOptions.set([]);
 
-    this.rest.callAPI(
+    this.request(
       'GetTicketTypes',
       { Culture: this.rest.getLocale() },
-      (res) => {
-        if (!this.alive || !res.Success) return;
-        const list = replyList(res.Result, 'TicketTypes');
-        this.mappedTicketTypes = new Map(list.map((t) => [optionValue(t['Id']), t as unknown as TicketType]));
-        this.typeList = list;
-        this.showTypes();
+      {
+        ok: (res) => {
+          if (!this.alive || !res.Success) return;
+          const list = replyList(res.Result, 'TicketTypes');
+          this.mappedTicketTypes = new Map(list.map((t) => [optionValue(t['Id']), t as unknown as TicketType]));
+          this.typeList = list;
+          this.showTypes();
+        },
+        err: () => log.error('Error while fetching ticket types'),
       },
-      () => log.error('Error while fetching ticket types'),
     );
-    this.rest.callAPI(
+    this.request(
       'GetStations',
       {},
-      (res) => {
-        if (!this.alive || !res.Success) return;
-        this.stationOptions.set(
-          replyStations(res)
-            .filter(isJsonRecord)
-            .map((s) => ({ value: optionValue(s['Id']), text: optionText(s['Description']) })),
-        );
+      {
+        ok: (res) => {
+          if (!this.alive || !res.Success) return;
+          this.stationOptions.set(
+            replyStations(res)
+              .filter(isJsonRecord)
+              .map((s) => ({ value: optionValue(s['Id']), text: optionText(s['Description']) })),
+          );
+        },
+        err: () => log.error('Error while fetching stations'),
       },
-      () => log.error('Error while fetching stations'),
     );
     this.getUmbracoGdprInfo('GdprInfo');
   }
 
   getUmbracoGdprInfo(name: string): void {
-    this.content.getUmbraco(name, (html) => {
-      if (this.alive) this.gdprinfo.set(html ?? '');
-    });
+    this.content.getUmbraco(
+      name,
+      (html) => {
+        if (this.alive) this.gdprinfo.set(html ?? '');
+      },
+      this.request,
+    );
   }
 
   /** A row's placeholder or label: its translated text and suffix, once a type has set them; empty before. */
@@ -383,16 +395,18 @@ export class ContattiPage implements OnInit, OnDestroy {
     const stationId = this.station().value;
     this.slotOptions.set([]);
     this.slot().value = '';
-    this.rest.callAPI(
+    this.request(
       'GetStationSlots',
       { Culture: this.rest.getLocale(), StationId: stationId },
-      (res) => {
-        if (!this.alive || this.station().value !== stationId) return;
-        const slots = res.Success ? replyList(res.Result, 'StationSlots') : [];
-        this.slotOptions.set(slots.map((s) => ({ value: optionValue(s['Id']), text: optionText(s['Number']) })));
-        this.slot().value = '';
+      {
+        ok: (res) => {
+          if (!this.alive || this.station().value !== stationId) return;
+          const slots = res.Success ? replyList(res.Result, 'StationSlots') : [];
+          this.slotOptions.set(slots.map((s) => ({ value: optionValue(s['Id']), text: optionText(s['Number']) })));
+          this.slot().value = '';
+        },
+        err: () => log.error('Error while fetching station slots'),
       },
-      () => log.error('Error while fetching station slots'),
     );
   }
 
@@ -410,17 +424,19 @@ export class ContattiPage implements OnInit, OnDestroy {
     if (value === '') {
       this.cardNotFound(true);
     } else {
-      this.rest.callAPI(
+      this.request(
         'GetCustomerIdByCode',
         { CardNumber: value },
-        (res) => {
-          if (!this.alive || field.value !== value) return;
-          const id = foundId(res.Success, res.Result);
-          if (id !== null) this.cardFound(id);
-          else this.cardNotFound(true);
-        },
-        () => {
-          if (this.alive && field.value === value) this.cardNotFound(false);
+        {
+          ok: (res) => {
+            if (!this.alive || field.value !== value) return;
+            const id = foundId(res.Success, res.Result);
+            if (id !== null) this.cardFound(id);
+            else this.cardNotFound(true);
+          },
+          err: () => {
+            if (this.alive && field.value === value) this.cardNotFound(false);
+          },
         },
       );
     }
@@ -465,24 +481,26 @@ export class ContattiPage implements OnInit, OnDestroy {
       this.vehicleMarks.set(NOT_FOUND);
       return;
     }
-    this.rest.callAPI(
+    this.request(
       'GetVehicleIdByCode',
       { VehicleNumber: value },
-      (res) => {
-        if (!this.alive || field.value !== value) return;
-        const id = foundId(res.Success, res.Result);
-        if (id !== null) {
-          this.vehicleId().value = String(id);
-          this.vehicleMarks.set(FOUND);
-          field.classList.remove('error');
-          this.isVehicleNumberValid = true;
-        } else {
-          this.showToast('Please, insert a valid vehicle number');
-          this.vehicleMarks.set(NOT_FOUND);
-          field.classList.add('error');
-        }
+      {
+        ok: (res) => {
+          if (!this.alive || field.value !== value) return;
+          const id = foundId(res.Success, res.Result);
+          if (id !== null) {
+            this.vehicleId().value = String(id);
+            this.vehicleMarks.set(FOUND);
+            field.classList.remove('error');
+            this.isVehicleNumberValid = true;
+          } else {
+            this.showToast('Please, insert a valid vehicle number');
+            this.vehicleMarks.set(NOT_FOUND);
+            field.classList.add('error');
+          }
+        },
+        err: (e) => log.error('Error while validating vehicle number', e.status, e.message),
       },
-      (e) => log.error('Error while validating vehicle number', e.status, e.message),
     );
   }
 
@@ -496,11 +514,10 @@ export class ContattiPage implements OnInit, OnDestroy {
         this.showToast(FIX_ERRORS);
         return;
       }
-      const indicator = this.loading.present();
       if (!this.rest.isAuthenticated() && (this.card().nativeElement.value !== '' || this.isCurrentAuthRequired)) {
-        this.recheckCard(indicator);
+        this.recheckCard();
       } else {
-        this.sendTicketData(ticket, indicator);
+        this.sendTicketData(ticket);
       }
     });
   }
@@ -527,15 +544,17 @@ export class ContattiPage implements OnInit, OnDestroy {
     next();
   }
 
-  /** The card re-check before sending: the ticket goes only once the back end knows the card. */
-  private recheckCard(indicator: LoadingHandle): void {
+  /**
+   * The card re-check before sending: the ticket goes only once the back end knows the card.
+   * The ticket's own indicator comes up before the re-check's goes, so one stays on screen throughout.
+   */
+  private recheckCard(): void {
     const field = this.card().nativeElement;
     const value = field.value;
     this.startCardLookUp();
     this.sendingOn = 'GetCustomerIdByCode';
     const refused = () => {
       this.sendingOn = null;
-      void indicator.dismiss();
       if (!this.alive || field.value !== value) return;
       this.customerIdByCardnumber = 0;
       this.customerId().nativeElement.value = '';
@@ -543,18 +562,21 @@ export class ContattiPage implements OnInit, OnDestroy {
       this.cardMarks.set(NOT_FOUND);
       field.classList.add('error');
     };
-    this.rest.callAPI(
+    this.request(
       'GetCustomerIdByCode',
       { CardNumber: value },
-      (res) => {
-        const id = foundId(res.Success, res.Result);
-        if (id === null || !this.alive || field.value !== value) return refused();
-        this.customerId().nativeElement.value = String(id);
-        this.cardMarks.set(FOUND);
-        this.customerIdByCardnumber = id;
-        this.sendTicketData(this.of_ticket_data(), indicator);
+      {
+        loading: true,
+        ok: (res) => {
+          const id = foundId(res.Success, res.Result);
+          if (id === null || !this.alive || field.value !== value) return refused();
+          this.customerId().nativeElement.value = String(id);
+          this.cardMarks.set(FOUND);
+          this.customerIdByCardnumber = id;
+          this.sendTicketData(this.of_ticket_data());
+        },
+        err: refused,
       },
-      refused,
     );
   }
 
@@ -605,35 +627,35 @@ export class ContattiPage implements OnInit, OnDestroy {
     return false;
   }
 
-  sendTicketData(ticket: Ticket, indicator: LoadingHandle): void {
+  /** Sends the ticket; after an acceptance the indicator stays until the thanks page is there. */
+  sendTicketData(ticket: Ticket): void {
     this.sendingOn = 'SaveTicket';
-    this.rest.callAPI(
+    this.request(
       'SaveTicket',
       { Ticket: ticket as unknown as ParamRecord, Culture: this.rest.getLocale() },
-      (res) => {
-        this.sendingOn = null;
-        if (res.Success) {
-          void setRootOrAlert(this.nav, this.alerts, PAGES.contattiSuccess).finally(() => indicator.dismiss());
-          return;
-        }
-        void indicator.dismiss();
-        if (!this.alive) return;
-        const result: unknown = res.Result;
-        if (result === undefined || result === null) {
-          void this.toast.show('Server error', 3000, 'bottom');
-        } else if (isJsonRecord(result) && result['HasValidationErrors']) {
-          const errors = result['ValidationErrors'];
-          const shown = this.fieldErrors.show(this.host.nativeElement, errors, { address: serverFieldAddress });
-          // Errors that find no control would leave the user without a word: their messages show as one toast.
-          const unplaced = shown === 0 ? errorMessages(errors) : '';
-          if (unplaced !== '') void this.toast.show(unplaced, 3000, 'bottom');
-        }
-      },
-      () => {
-        this.sendingOn = null;
-        void indicator.dismiss();
+      {
+        loading: true,
+        ok: (res) => {
+          this.sendingOn = null;
+          if (res.Success) return setRootOrAlert(this.nav, this.alerts, PAGES.contattiSuccess);
+          if (this.alive) this.showRefusal(res.Result);
+          return undefined;
+        },
+        err: () => (this.sendingOn = null),
       },
     );
+  }
+
+  private showRefusal(result: unknown): void {
+    if (result === undefined || result === null) {
+      void this.toast.show('Server error', 3000, 'bottom');
+    } else if (isJsonRecord(result) && result['HasValidationErrors']) {
+      const errors = result['ValidationErrors'];
+      const shown = this.fieldErrors.show(this.host.nativeElement, errors, { address: serverFieldAddress });
+      // Errors that find no control would leave the user without a word: their messages show as one toast.
+      const unplaced = shown === 0 ? errorMessages(errors) : '';
+      if (unplaced !== '') void this.toast.show(unplaced, 3000, 'bottom');
+    }
   }
 
   private showToast(key: string): void {

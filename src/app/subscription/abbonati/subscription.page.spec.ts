@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { ElementRef } from '@angular/core';
+import { ElementRef, EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -12,6 +12,7 @@ import { Navigator } from '../../core/navigator.service';
 import { PAGES } from '../../core/pages';
 import { ToastAdapter } from '../../core/platform/toast';
 import { RestService } from '../../core/rest.service';
+import { capturedLogs } from '../../core/testing';
 import { AbbonatiPage } from './subscription.page';
 
 const TYPES = [
@@ -39,10 +40,16 @@ function setup() {
       { provide: ModalController, useValue: modals },
     ],
   });
-  const page = TestBed.runInInjectionContext(() => new AbbonatiPage());
+  // The page's own injector, so that destroying it is the page going.
+  const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+  const page = runInInjectionContext(injector, () => new AbbonatiPage());
   const http = TestBed.inject(HttpTestingController);
   const loading = TestBed.inject(LoadingService) as unknown as { present: ReturnType<typeof vi.fn> };
-  return { page, host, http, toast, alerts, modal, modals, loading, nav };
+  const destroy = () => {
+    page.ngOnDestroy();
+    injector.destroy();
+  };
+  return { page, host, http, toast, alerts, modal, modals, loading, nav, destroy };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -143,7 +150,7 @@ describe('AbbonatiPage loading', () => {
   it('ignores replies that arrive after the page was left', async () => {
     const s = setup();
     const reqs = await loaded(s);
-    s.page.ngOnDestroy();
+    s.destroy();
     reqs[0].req.flush({ Success: true, Result: { Subscriptions: TYPES } });
     reqs[5].req.flush({ Success: true, Result: '<p>tardi</p>' });
     expect(s.page.formSubscribe().subscriptions).toBeUndefined();
@@ -301,6 +308,7 @@ describe('AbbonatiPage Send', () => {
 
 describe('AbbonatiPage panels', () => {
   it('shows either the transit-card message, sanitised, or the form, never both', async () => {
+    const warned = capturedLogs('warn');
     TestBed.configureTestingModule({
       providers: [
         ...restTestProviders(),
@@ -322,6 +330,7 @@ describe('AbbonatiPage panels', () => {
     expect([message.hidden, form.hidden]).toEqual([false, true]);
     expect(message.querySelector('b')?.textContent).toBe('Tessera');
     expect(message.innerHTML).not.toContain('onerror');
+    expect(warned).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML stripped some content'));
 
     fixture.componentInstance.hideQrtSubscriptionPage();
     await fixture.whenStable();
@@ -434,6 +443,7 @@ describe('AbbonatiPage submission', () => {
   });
 
   it('shows field errors as sanitised rich text under the block they name, then one toast', async () => {
+    const warned = capturedLogs('warn');
     const s = setup();
     await readyToSend(
       s,
@@ -460,6 +470,7 @@ describe('AbbonatiPage submission', () => {
     const error = document.getElementById('Username1Error')!;
     expect(error.querySelector('b')!.textContent).toBe('già');
     expect(error.innerHTML).not.toContain('onerror');
+    expect(warned).toHaveBeenCalledWith(expect.stringContaining('sanitizing HTML stripped some content'));
     expect(document.getElementById('Username1')!.classList.contains('error')).toBe(true);
     expect(document.getElementById('CityError')!.textContent).toBe('Città non servita');
     expect(document.getElementById('Username0Error')!.textContent).toBe('');
@@ -467,17 +478,19 @@ describe('AbbonatiPage submission', () => {
     expect(s.toast.show).toHaveBeenLastCalledWith('Please fix higlighted errors', 3000, 'bottom');
   });
 
-  it.each<[string, (req: Posted['req']) => void, string | null]>([
-    ['a refusal without Result', (req) => req.flush({ Success: false }), 'Server error'],
-    ['a success without an address', (req) => req.flush({ Success: true, Result: 'grazie' }), 'Server error'],
-    ['a refusal with a text Result', (req) => req.flush({ Success: false, Result: 'no' }), null],
-    ['a transport failure', (req) => req.error(new ProgressEvent('error')), null],
+  it.each<[string, (req: Posted['req']) => void, string | null, unknown[] | null]>([
+    ['a refusal without Result', (req) => req.flush({ Success: false }), 'Server error', null],
+    ['a success without an address', (req) => req.flush({ Success: true, Result: 'grazie' }), 'Server error', null],
+    ['a refusal with a text Result', (req) => req.flush({ Success: false, Result: 'no' }), null, null],
+    ['a transport failure', (req) => req.error(new ProgressEvent('error')), null, ['Errore!! ', 0, 'No connection']],
     [
       'a reply stopped by a response gate',
       (req) => req.flush({ Success: false, IsPasswordExpired: true, Result: 'scaduta' }),
       null,
+      null,
     ],
-  ])('after %s stays on the form and may send again', async (_case, answer, toast) => {
+  ])('after %s stays on the form and may send again', async (_case, answer, toast, log) => {
+    const logged = capturedLogs();
     const s = setup();
     await readyToSend(s);
     s.toast.show.mockClear();
@@ -485,6 +498,8 @@ describe('AbbonatiPage submission', () => {
     answer((await posted(s))[0].req);
     await vi.waitFor(() => (toast ? expect(s.toast.show).toHaveBeenCalledWith(toast, 3000, 'bottom') : undefined));
     if (!toast) expect(s.toast.show).not.toHaveBeenCalled();
+    if (log) expect(logged).toHaveBeenCalledWith(...log);
+    else expect(logged).not.toHaveBeenCalledWith('Errore!! ', expect.anything(), expect.anything());
     expect(s.nav.setRoot).not.toHaveBeenCalled();
     s.page.onSendTap();
     expect((await posted(s))[0].body.Action).toBe('ProcessSubscription');
@@ -547,10 +562,12 @@ describe('AbbonatiPage coupons', () => {
   });
 
   it('marks a failed look-up; an emptied field clears the coupon and its mark without asking', async () => {
+    const logged = capturedLogs();
     const s = setup();
     await readyToSend(s, COUPON_FIELD);
     await typing(s, 0, 'X');
     (await posted(s))[0].req.error(new ProgressEvent('error'));
+    expect(logged).toHaveBeenCalledWith('Errore!! ', 0, 'No connection');
     expect(s.page.formSubUsers()[0].CouponId).toBe(0);
     expect(input(0).classList.contains('error')).toBe(true);
 

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnDestroy,
   OnInit,
@@ -29,13 +30,14 @@ import { ContentService } from '../../core/content/content.service';
 import { RichTextDirective } from '../../core/content/rich-text.directive';
 import { FieldErrors, pageElement } from '../../core/field-errors';
 import { lazyInject } from '../../core/lazy-inject';
-import { LoadingService } from '../../core/loading.service';
 import { log } from '../../core/logger';
 import { presentModalPage } from '../../core/modals/modal.page';
 import { Navigator } from '../../core/navigator.service';
+import { injectPageRequest } from '../../core/page-request';
+import { injectSendingIndicator } from '../../core/sending-indicator';
 import { PAGES } from '../../core/pages';
 import { ToastAdapter } from '../../core/platform/toast';
-import { ApiResponse, RestService } from '../../core/rest.service';
+import { RestService } from '../../core/rest.service';
 import {
   LookupItem,
   Subscription,
@@ -186,7 +188,9 @@ export function userBlockRows(i: number): FieldRow[] {
 export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
   private readonly rest = inject(RestService);
   private readonly contentService = inject(ContentService);
-  private readonly loading = inject(LoadingService);
+  private readonly request = injectPageRequest();
+  private readonly whileSending = injectSendingIndicator();
+  private readonly destroyRef = inject(DestroyRef);
   private readonly toast = inject(ToastAdapter);
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
@@ -220,7 +224,6 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
   readonly subscriptions = computed(() => this.formSubscribe().subscriptions ?? []);
   readonly lastUser = computed(() => lastUserIndex(this.formSubscribe()));
 
-  private left = false;
   /** A submission is under way: Send and the notice's "Continue" wait for its reply. */
   private sending = false;
   private readonly stopped: RxSubscription = this.rest.stoppedReplies.subscribe((action) => {
@@ -233,53 +236,51 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
   }
 
   ngOnDestroy(): void {
-    this.left = true;
     this.stopped.unsubscribe();
   }
 
   // ---- loading -----------------------------------------------------------
 
+  /** The seven loads go out together; the indicator goes as soon as they are sent. */
   abbonati_data_init(): void {
-    const indicator = this.loading.present();
-    this.patch({ shippingAddressFlag: true, visible: false, subscriptionNum: 0, IsCardQrt: false, addSubBtn: false });
-    const culture = { Culture: this.rest.getLocale() };
-    this.rest.callAPI(
-      'GetSubscriptions',
-      culture,
-      (res) => this.whenSuccess(res, () => this.patch({ subscriptions: receivedSubscriptions(res.Result) })),
-      () => log.error('Error while fetching subscriptions'),
-    );
-    this.loadLookup('GetOccupations', 'occupations', 'Error while fetching occupations');
-    this.loadLookup('GetLanguages', 'languages', 'Error while fetching languages');
-    this.loadLookup('GetGenders', 'genders', 'Error while fetching genders');
-    this.getUmbraco('GeneralConditionsContent');
-    this.getUmbraco('MarketingConsentInfo');
-    this.getUmbraco('SurveyConsentInfo');
-    this.showQrtSubscriptionPage(false);
-    void indicator.dismiss();
-  }
-
-  getUmbraco(name: ContentField): void {
-    this.contentService.getUmbraco(name, (html) => {
-      if (!this.left) this.patch({ [name]: html });
+    this.whileSending(() => {
+      this.patch({ shippingAddressFlag: true, visible: false, subscriptionNum: 0, IsCardQrt: false, addSubBtn: false });
+      this.request(
+        'GetSubscriptions',
+        { Culture: this.rest.getLocale() },
+        {
+          ok: (res) => {
+            if (res.Success) this.patch({ subscriptions: receivedSubscriptions(res.Result) });
+          },
+          err: () => log.error('Error while fetching subscriptions'),
+        },
+      );
+      this.loadLookup('GetOccupations', 'occupations', 'Error while fetching occupations');
+      this.loadLookup('GetLanguages', 'languages', 'Error while fetching languages');
+      this.loadLookup('GetGenders', 'genders', 'Error while fetching genders');
+      this.getUmbraco('GeneralConditionsContent');
+      this.getUmbraco('MarketingConsentInfo');
+      this.getUmbraco('SurveyConsentInfo');
+      this.showQrtSubscriptionPage(false);
     });
   }
 
-  private loadLookup(action: string, list: LookupList, failure: string): void {
-    this.rest.callAPI(
-      action,
-      { Culture: this.rest.getLocale() },
-      (res) =>
-        this.whenSuccess(res, () => {
-          const items = receivedLookups(res.Result);
-          if (items) this.patch({ [list]: items });
-        }),
-      () => log.error(failure),
-    );
+  getUmbraco(name: ContentField): void {
+    this.contentService.getUmbraco(name, (html) => this.patch({ [name]: html }), this.request);
   }
 
-  private whenSuccess(res: ApiResponse, apply: () => void): void {
-    if (!this.left && res.Success) apply();
+  private loadLookup(action: string, list: LookupList, failure: string): void {
+    this.request(
+      action,
+      { Culture: this.rest.getLocale() },
+      {
+        ok: (res) => {
+          const items = res.Success ? receivedLookups(res.Result) : undefined;
+          if (items) this.patch({ [list]: items });
+        },
+        err: () => log.error(failure),
+      },
+    );
   }
 
   // ---- type list and user blocks -----------------------------------------
@@ -396,7 +397,7 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
         }),
       () => undefined,
     );
-    if (accepted !== true && !this.left) this.patch({ AreContractualTermsAccepted: false });
+    if (accepted !== true && !this.destroyRef.destroyed) this.patch({ AreContractualTermsAccepted: false });
   }
 
   // ---- panels ------------------------------------------------------------
@@ -446,23 +447,24 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
     this.submit('SaveSubscription', record, false);
   }
 
+  /** The indicator goes as soon as the record is sent: the reply arrives without it. */
   private submit(action: string, record: SubscriptionCustomer, first: boolean): void {
     this.sending = true;
-    const indicator = this.loading.present();
-    this.rest.callAPI(
-      action,
-      { SubscriptionCustomer: record as unknown as ParamRecord, Culture: this.rest.getLocale() },
-      (res) => {
-        if (this.left) return;
-        const outcome = submissionOutcome(res, first);
-        // The hand-over ends the submission for good: the payment page replaces this one.
-        if (outcome.kind !== 'pay') this.sending = false;
-        this.apply(outcome);
-      },
-      () => (this.sending = false),
+    this.whileSending(() =>
+      this.request(
+        action,
+        { SubscriptionCustomer: record as unknown as ParamRecord, Culture: this.rest.getLocale() },
+        {
+          ok: (res) => {
+            const outcome = submissionOutcome(res, first);
+            // The hand-over ends the submission for good: the payment page replaces this one.
+            if (outcome.kind !== 'pay') this.sending = false;
+            this.apply(outcome);
+          },
+          err: () => (this.sending = false),
+        },
+      ),
     );
-    // The reply arrives without the indicator.
-    void indicator.dismiss();
   }
 
   private apply(outcome: SubmissionOutcome): void {
@@ -475,7 +477,7 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
         this.rest.setCurrentPaymentUrl(outcome.address);
         void setRootOrAlert(this.nav, this.alerts, PAGES.payment).then(() => {
           // Still here: the payment page could not be opened, and the form may be sent again.
-          if (!this.left) this.sending = false;
+          if (!this.destroyRef.destroyed) this.sending = false;
         });
         return;
       case 'fieldErrors':
@@ -505,16 +507,17 @@ export class AbbonatiPage implements OnInit, OnDestroy, FieldHost {
       return;
     }
     const sent: CouponQuery = { code: step.code, subscriptionId: this.formSubscribe().currentSubscriptionId };
-    this.rest.callAPI(
+    this.request(
       'GetCouponIdByCode',
       { CouponCode: step.code, SubscriptionId: this.getCurrentSubscriptionIdx()?.Id },
-      (res) => this.couponAnswered(index, sent, res.Result, focus),
-      () => this.couponAnswered(index, sent, COUPON_FAILED, focus),
+      {
+        ok: (res) => this.couponAnswered(index, sent, res.Result, focus),
+        err: () => this.couponAnswered(index, sent, COUPON_FAILED, focus),
+      },
     );
   }
 
   private couponAnswered(index: number, sent: CouponQuery, result: unknown, focus: boolean): void {
-    if (this.left) return;
     const now: CouponQuery = {
       code: this.formSubUsers()[index]?.CouponIdCode,
       subscriptionId: this.formSubscribe().currentSubscriptionId,
