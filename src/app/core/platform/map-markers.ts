@@ -2,16 +2,18 @@ import type * as Leaflet from 'leaflet';
 
 type LeafletModule = typeof Leaflet;
 
-export interface MarkerSpec {
+/** What one marker shows and where: its picture, drawn `width` × `height` with its anchor at the bottom middle. */
+export interface MarkerData {
   lat: number;
   lng: number;
   url: string;
   width: number;
   height: number;
+  /** The station's name for screen readers. */
   title?: string;
 }
 
-/** One marker of the layer; its element exists only while the marker is near the view. */
+/** One marker of the layer. */
 export interface MarkerEntry {
   readonly latlng: Leaflet.LatLng;
   readonly height: number;
@@ -20,105 +22,102 @@ export interface MarkerEntry {
 }
 
 interface Entry extends MarkerEntry {
-  spec: MarkerSpec;
+  data: MarkerData;
   /** Position at zoom 0, in the map's pixel space: at zoom z the pixel is this times 2^z. */
   world: Leaflet.Point;
-  el?: HTMLElement;
+  /** The element that names the station while it is in view. */
+  name?: HTMLButtonElement;
 }
 
-/** A text made safe inside a double-quoted CSS string. */
-const cssText = (s: string) => s.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
-const placeKey = (lat: number, lng: number) => `${lat},${lng}`;
-const RELEASES = ['pointerup', 'pointercancel', 'touchend', 'touchcancel'];
-
-/** What an element shows, and the placing round in which it was put where it stands. */
-interface Look {
-  url: string;
+/** A marker's box in the map's container, in CSS pixels. */
+interface Box {
+  left: number;
+  top: number;
   width: number;
   height: number;
-  title?: string;
-  placed: number;
-  /** Where the marker stands from north to south: the page holds the elements in this order. */
-  rank: number;
 }
 
-interface Area {
-  zoom: number;
-  min: Leaflet.Point;
-  max: Leaflet.Point;
+/** A picture, once decoded, and its copy scaled to the device pixels of one marker size. */
+interface Picture {
+  image?: HTMLImageElement;
+  failed?: boolean;
+  scaled: Map<string, HTMLCanvasElement>;
 }
+
+const placeKey = (lat: number, lng: number) => `${lat},${lng}`;
+/** North to south, then west to east: the order of drawing (southern over northern) and of reading. */
+const byPlace = (a: Entry, b: Entry) => a.world.y - b.world.y || a.world.x - b.world.x;
 
 /**
- * All markers of a map in one pane, drawn as plain elements placed by `left` and `top`, with no
- * transform or z-index of their own: the browser paints them as one piece in one layer, so a
- * pan moves one layer and one painting instead of thousands. They stand in a shadow tree of
- * their own, out of reach of the page's style rules. Only markers within the view and
- * a margin of one view size on every side have an element; others get one as the map moves or
- * zooms. Markers taken off and put back at the same place in one task (a refresh) keep their
- * element, changed only where their picture or title changed. The element under a finger stays
- * in the page until the finger lifts.
+ * All markers of a map drawn on one canvas the size of the view, redrawn as the map moves or
+ * zooms: a frame costs the same whatever the number of markers, and the page holds no element
+ * per marker. Southern markers are drawn over northern ones; a tap on the canvas finds the
+ * marker drawn topmost under the finger. The stations in view are also named by one unpainted
+ * button each, laid over its marker once the map rests, for screen readers and the keyboard;
+ * a focused one gets a ring on the canvas. Markers taken off and put back at the same place in
+ * one task (a refresh) keep their button.
  */
 export class MarkerLayer {
-  private readonly host: HTMLElement;
-  /** Where the elements are: a shadow tree, which the page's style rules neither match nor search. */
-  private readonly box: ShadowRoot;
+  private readonly canvas: HTMLCanvasElement;
+  private readonly names: HTMLElement;
   private readonly entries = new Set<Entry>();
-  private readonly byElement = new Map<Element, Entry>();
-  private readonly templates = new Map<string, HTMLElement>();
-  private readonly looks = new WeakMap<Element, Look>();
-  /** The elements in the page, from north to south, as they stand in the page. */
-  private readonly order: HTMLElement[] = [];
-  /** Counts the rounds that put every element again (zooms, view resets). */
-  private round = 0;
-  /** Elements of markers just taken off, by place, kept until the end of the task for a marker put back there. */
-  private spare = new Map<string, HTMLElement[]>();
-  private spareSweep = false;
-  /** Elements to drop once no finger holds them. */
-  private readonly doomed = new Set<HTMLElement>();
-  private held?: Element;
-  /** The area that had elements given and taken last, and the view's middle then. */
-  private synced?: Area & { x: number; y: number };
-  private syncFrame?: number;
-  private readonly onMove = () => this.moved();
-  private readonly onZoom = () => this.sync(true);
-  private readonly onView = () => this.sync(false);
-  private readonly onRelease = () => this.release();
+  /** The entries in drawing order, rebuilt when markers come or go. */
+  private sorted: Entry[] = [];
+  private sortedStale = false;
+  private readonly pictures = new Map<string, Picture>();
+  private readonly byName = new WeakMap<Element, Entry>();
+  private readonly boxes = new WeakMap<HTMLElement, string>();
+  /** Buttons of markers just taken off, by place, kept until the end of the task for a marker put back there. */
+  private spare = new Map<string, HTMLButtonElement[]>();
+  private pending = false;
+  private renamePending = false;
+  private focused?: Entry;
+  private ratio = 0;
+  private readonly onMove = () => this.soon();
+  private readonly onRest = () => this.name();
 
   constructor(
     private readonly L: LeafletModule,
     private readonly map: Leaflet.Map,
   ) {
-    // Hidden while a zoom animates; placed again when it ends.
-    this.host = L.DomUtil.create('div', 'map-markers leaflet-zoom-hide', map.getPane('markerPane'));
-    // The app's style sheets hold thousands of rules, and Leaflet's change with classes that it
-    // sets on the body at every drag's start and end: apart from them, a marker put in the page
-    // is styled against the browser's own rules only, and a drag restyles none.
-    this.box = this.host.attachShadow({ mode: 'open' });
-    // The pane that a pan moves, declared as such: the browser then moves its layers each frame
-    // without sorting all the page's painting into layers again.
-    const pane = map.getPane('mapPane');
-    if (pane) pane.style.willChange = 'transform';
-    map.on('move', this.onMove);
-    map.on('zoom viewreset', this.onZoom);
-    map.on('moveend resize', this.onView);
-    this.box.addEventListener('click', (e) => this.tapped(e));
-    this.box.addEventListener('keydown', (e) => {
-      if (e instanceof KeyboardEvent && (e.key === 'Enter' || e.key === ' ')) this.tapped(e);
+    // Hidden while a zoom animates; drawn again when it ends.
+    this.canvas = L.DomUtil.create('canvas', 'map-markers leaflet-zoom-hide', map.getPane('markerPane'));
+    this.canvas.setAttribute('aria-hidden', 'true');
+    this.names = L.DomUtil.create('div', 'map-station-names', map.getContainer());
+    Object.assign(this.names.style, { position: 'absolute', inset: '0', pointerEvents: 'none', contain: 'strict' });
+    map.on('move viewreset resize', this.onMove);
+    map.on('moveend zoomend resize', this.onRest);
+    this.canvas.addEventListener('click', (e) => this.tapped(e));
+    this.canvas.addEventListener('pointermove', (e) => {
+      if (e.pointerType === 'mouse')
+        this.canvas.style.cursor = this.at(this.map.mouseEventToContainerPoint(e)) ? 'pointer' : '';
     });
-    const hold = (e: Event) => (this.held = e.target instanceof Element ? e.target : undefined);
-    this.box.addEventListener('pointerdown', hold, true);
-    this.box.addEventListener('touchstart', hold, { capture: true, passive: true });
-    for (const type of RELEASES) window.addEventListener(type, this.onRelease, true);
-    this.sync(true);
+    this.names.addEventListener('click', (e) => {
+      const entry = e.target instanceof Element ? this.byName.get(e.target) : undefined;
+      // The map itself must not take the press (it would close the window just opened).
+      e.stopPropagation();
+      entry?.taps.forEach((h) => h());
+    });
+    this.names.addEventListener('focusin', (e) =>
+      this.focus(e.target instanceof Element ? this.byName.get(e.target) : undefined),
+    );
+    this.names.addEventListener('focusout', () => this.focus(undefined));
+    this.draw();
+    this.name();
   }
 
-  /** How many markers have an element in the page. */
-  get drawn(): number {
-    return this.box.childElementCount;
+  /** How many stations in view have a named element in the page. */
+  get named(): number {
+    return this.names.childElementCount;
   }
 
-  private tapped(e: Event): void {
-    const entry = e.target instanceof Element ? this.byElement.get(e.target) : undefined;
+  private focus(entry: Entry | undefined): void {
+    this.focused = entry;
+    this.draw();
+  }
+
+  private tapped(e: MouseEvent): void {
+    const entry = this.at(this.map.mouseEventToContainerPoint(e));
     if (!entry) return;
     // The map itself must not take the tap (it would close the window just opened).
     e.stopPropagation();
@@ -128,188 +127,216 @@ export class MarkerLayer {
     entry.taps.forEach((h) => h());
   }
 
-  /** The area that gets elements: the view and one view size around it, in pixels at the current zoom. */
-  private area(): Area & { centre: Leaflet.Point } {
-    const size = this.map.getSize();
-    const b = this.map.getPixelBounds();
-    return {
-      zoom: this.map.getZoom(),
-      min: b.min!.subtract(size),
-      max: b.max!.add(size),
-      centre: b.min!.add(b.max!).divideBy(2),
+  private order(): Entry[] {
+    if (this.sortedStale) {
+      this.sorted = [...this.entries].sort(byPlace);
+      this.sortedStale = false;
+    }
+    return this.sorted;
+  }
+
+  /** From the map's pixel space at the current zoom to the container's pixels. */
+  private shift(): Leaflet.Point {
+    return this.map.getPixelOrigin().add(this.map.containerPointToLayerPoint([0, 0]));
+  }
+
+  /** Turns zoom-0 positions into the container's pixels at the map's current view. */
+  private placer(): (e: Entry) => Box {
+    const k = 2 ** this.map.getZoom();
+    const shift = this.shift();
+    return (e) => {
+      const { width, height } = e.data;
+      // Where Leaflet puts a marker: its projected point rounded to a whole pixel.
+      const x = Math.round(e.world.x * k) - shift.x;
+      const y = Math.round(e.world.y * k) - shift.y;
+      return { left: x - width / 2, top: y - height, width, height };
     };
   }
 
-  private inArea(e: Entry, a: Area): boolean {
-    const k = 2 ** a.zoom;
-    const x = e.world.x * k;
-    const y = e.world.y * k;
-    return x >= a.min.x && x <= a.max.x && y >= a.min.y && y <= a.max.y;
-  }
-
-  private position(e: Entry, el: HTMLElement): void {
-    const look = this.looks.get(el);
-    if (look) look.placed = this.round;
-    const p = this.map.latLngToLayerPoint(e.latlng).round();
-    el.style.left = `${p.x}px`;
-    el.style.top = `${p.y}px`;
-  }
-
-  /** The first place in `order` whose element stands at `rank` or south of it. */
-  private firstAt(rank: number): number {
-    let lo = 0;
-    let hi = this.order.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (this.looks.get(this.order[mid])!.rank < rank) lo = mid + 1;
-      else hi = mid;
+  /** The marker drawn topmost at a point of the container. */
+  private at(p: Leaflet.Point): Entry | undefined {
+    const place = this.placer();
+    const list = this.order();
+    for (let i = list.length - 1; i >= 0; i--) {
+      const b = place(list[i]);
+      if (p.x >= b.left && p.x <= b.left + b.width && p.y >= b.top && p.y <= b.top + b.height) return list[i];
     }
-    return lo;
+    return undefined;
   }
 
-  /**
-   * Puts an element in the page in its north-to-south place, so that a marker further south
-   * is drawn over its northern neighbour. The order, not a z-index per marker, does it: the
-   * browser then paints all markers as one piece instead of a thousand.
-   */
-  private insert(el: HTMLElement): void {
-    const i = this.firstAt(this.looks.get(el)!.rank);
-    this.box.insertBefore(el, this.order[i] ?? null);
-    this.order.splice(i, 0, el);
-  }
-
-  private take(el: HTMLElement): void {
-    for (let i = this.firstAt(this.looks.get(el)!.rank); i < this.order.length; i++) {
-      if (this.order[i] !== el) continue;
-      this.order.splice(i, 1);
-      break;
+  private picture(url: string): Picture {
+    let pic = this.pictures.get(url);
+    if (!pic) {
+      const created: Picture = { scaled: new Map() };
+      pic = created;
+      this.pictures.set(url, created);
+      const img = new Image();
+      img.src = url;
+      img.decode().then(
+        () => {
+          created.image = img;
+          if (this.pictures.get(url) === created) this.draw();
+        },
+        () => (created.failed = true),
+      );
     }
-    el.remove();
+    return pic;
   }
 
-  /**
-   * While the map pans, elements are brought in once it has moved half a view since the last
-   * time: half a view of markers is still waiting beyond each side then.
-   */
-  private moved(): void {
-    const s = this.synced;
-    if (!s || this.syncFrame !== undefined) return;
+  /** The picture scaled once to the marker's size in device pixels; none until it has loaded. */
+  private sprite(url: string, w: number, h: number): HTMLCanvasElement | undefined {
+    const pic = this.picture(url);
+    if (!pic.image) return undefined;
+    const key = `${w}x${h}`;
+    let c = pic.scaled.get(key);
+    if (!c) {
+      c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      const g = c.getContext('2d');
+      if (!g) return undefined;
+      g.imageSmoothingQuality = 'high';
+      g.drawImage(pic.image, 0, 0, w, h);
+      pic.scaled.set(key, c);
+    }
+    return c;
+  }
+
+  /** Draws every marker in view on the canvas, which stands over the view wherever the map pane has moved. */
+  draw(): void {
     const size = this.map.getSize();
-    const c = this.map.getPixelBounds().getCenter();
-    if (this.map.getZoom() === s.zoom && Math.abs(c.x - s.x) < size.x / 2 && Math.abs(c.y - s.y) < size.y / 2) return;
-    this.syncFrame = requestAnimationFrame(() => {
-      this.syncFrame = undefined;
-      this.sync(false);
+    const ratio = window.devicePixelRatio || 1;
+    const w = Math.round(size.x * ratio);
+    const h = Math.round(size.y * ratio);
+    const c = this.canvas;
+    if (ratio !== this.ratio) {
+      this.ratio = ratio;
+      for (const pic of this.pictures.values()) pic.scaled.clear();
+    }
+    if (c.width !== w || c.height !== h) {
+      c.width = w;
+      c.height = h;
+      c.style.width = `${size.x}px`;
+      c.style.height = `${size.y}px`;
+    }
+    this.L.DomUtil.setPosition(c, this.map.containerPointToLayerPoint([0, 0]));
+    const g = c.getContext('2d');
+    if (!g) return;
+    g.clearRect(0, 0, w, h);
+    const k = 2 ** this.map.getZoom();
+    const shift = this.shift();
+    for (const e of this.order()) {
+      const { width, height, url } = e.data;
+      const left = Math.round(e.world.x * k) - shift.x - width / 2;
+      const top = Math.round(e.world.y * k) - shift.y - height;
+      if (left > size.x || top > size.y || left + width < 0 || top + height < 0) continue;
+      const sprite = this.sprite(url, Math.round(width * ratio), Math.round(height * ratio));
+      if (sprite) g.drawImage(sprite, Math.round(left * ratio), Math.round(top * ratio));
+    }
+    const place = this.placer();
+    const f = this.focused;
+    if (f && this.entries.has(f)) {
+      const b = place(f);
+      g.strokeStyle = '#1a73e8';
+      g.lineWidth = 2 * ratio;
+      g.strokeRect((b.left - 2) * ratio, (b.top - 2) * ratio, (b.width + 4) * ratio, (b.height + 4) * ratio);
+    }
+  }
+
+  /** Gives a named button to each station in view, in reading order, and takes it from the others. */
+  private name(): void {
+    const size = this.map.getSize();
+    const place = this.placer();
+    const wanted: HTMLButtonElement[] = [];
+    for (const e of this.order()) {
+      const b = place(e);
+      const inView = b.left < size.x && b.top < size.y && b.left + b.width > 0 && b.top + b.height > 0;
+      if (!inView || !e.data.title) {
+        if (e.name) this.unname(e);
+        continue;
+      }
+      const el = (e.name ??= this.button(e));
+      this.byName.set(el, e);
+      const at = `${b.left}px ${b.top}px ${b.width}px ${b.height}px`;
+      if (this.boxes.get(el) !== at) {
+        this.boxes.set(el, at);
+        Object.assign(el.style, {
+          left: `${b.left}px`,
+          top: `${b.top}px`,
+          width: `${b.width}px`,
+          height: `${b.height}px`,
+        });
+      }
+      wanted.push(el);
+    }
+    // The buttons that stay keep their order: only new ones are put in, so a focused one keeps its focus.
+    const keep = new Set<Element>(wanted);
+    for (const el of [...this.names.children]) if (!keep.has(el)) el.remove();
+    let cur = this.names.firstElementChild;
+    for (const el of wanted) {
+      if (el === cur) cur = cur.nextElementSibling;
+      else this.names.insertBefore(el, cur);
+    }
+  }
+
+  private button(e: Entry): HTMLButtonElement {
+    const el = document.createElement('button');
+    el.type = 'button';
+    el.className = 'map-station';
+    // Takes no part in the painting: no box, text or ring of its own (the canvas draws the ring).
+    Object.assign(el.style, {
+      position: 'absolute',
+      margin: '0',
+      padding: '0',
+      border: '0',
+      background: 'none',
+      outline: 'none',
+      appearance: 'none',
+    });
+    el.setAttribute('aria-label', e.data.title ?? '');
+    return el;
+  }
+
+  private unname(e: Entry): void {
+    e.name?.remove();
+    e.name = undefined;
+  }
+
+  /** A button taken off at this place in this task, made to name `e`. */
+  private reuse(e: Entry): HTMLButtonElement | undefined {
+    const el = this.spare.get(placeKey(e.data.lat, e.data.lng))?.pop();
+    if (!el) return undefined;
+    const title = e.data.title ?? '';
+    if (el.getAttribute('aria-label') !== title) el.setAttribute('aria-label', title);
+    if (this.focused && this.byName.get(el) === this.focused) this.focused = e;
+    return el;
+  }
+
+  /**
+   * Draws once the current task is done, still before the frame that shows the map's new place:
+   * a refresh changes many markers in one task, and one move may fire several events.
+   */
+  private soon(rename = false): void {
+    this.renamePending ||= rename;
+    if (this.pending) return;
+    this.pending = true;
+    queueMicrotask(() => {
+      this.pending = false;
+      this.spare.clear();
+      this.draw();
+      if (this.renamePending) this.name();
+      this.renamePending = false;
     });
   }
 
-  /** Gives elements to the markers in the area and takes them from those outside; `place` puts all again. */
-  sync(place: boolean): void {
-    const a = this.area();
-    place ||= a.zoom !== this.synced?.zoom;
-    if (place) this.round++;
-    this.synced = { ...a, x: a.centre.x, y: a.centre.y };
-    for (const e of this.entries) {
-      if (this.inArea(e, a)) {
-        if (!e.el) this.attach(e, this.element(e));
-        else if (place) this.position(e, e.el);
-      } else if (e.el) {
-        this.detach(e);
-      }
-    }
+  private changed(): void {
+    this.sortedStale = true;
+    this.soon(true);
   }
 
-  private attach(e: Entry, el: HTMLElement): void {
-    e.el = el;
-    this.byElement.set(el, e);
-    this.doomed.delete(el);
-    // An element put back at its own place stands right unless everything has been put again since.
-    if (this.looks.get(el)?.placed !== this.round) this.position(e, el);
-    if (el.parentNode !== this.box) this.insert(el);
-  }
-
-  private detach(e: Entry): void {
-    const el = e.el!;
-    e.el = undefined;
-    this.byElement.delete(el);
-    this.drop(el);
-  }
-
-  private drop(el: HTMLElement): void {
-    if (this.held && el.contains(this.held)) this.doomed.add(el);
-    else this.take(el);
-  }
-
-  private release(): void {
-    this.held = undefined;
-    for (const el of this.doomed) if (!this.byElement.has(el)) this.take(el);
-    this.doomed.clear();
-  }
-
-  /**
-   * One prepared element per picture and size; each marker is a copy of it. The picture
-   * is the element's background, fetched and decoded once for all markers that show it.
-   */
-  private template(url: string, width: number, height: number): HTMLElement {
-    const key = `${width}x${height} ${url}`;
-    let el = this.templates.get(key);
-    if (!el) {
-      el = document.createElement('div');
-      el.className = 'leaflet-marker-icon map-marker';
-      // What Leaflet's style sheet gives its markers.
-      el.style.position = 'absolute';
-      el.style.userSelect = 'none';
-      el.style.setProperty('-webkit-user-drag', 'none');
-      el.style.pointerEvents = 'auto';
-      el.style.cursor = 'pointer';
-      el.tabIndex = 0;
-      el.setAttribute('role', 'button');
-      this.dress(el, url, width, height);
-      this.templates.set(key, el);
-    }
-    return el;
-  }
-
-  private dress(el: HTMLElement, url: string, width: number, height: number): void {
-    el.style.width = `${width}px`;
-    el.style.height = `${height}px`;
-    el.style.marginLeft = `${-width / 2}px`;
-    el.style.marginTop = `${-height}px`;
-    el.style.background = this.picture(url);
-  }
-
-  private picture(url: string): string {
-    return `url("${cssText(url)}") center / 100% 100% no-repeat`;
-  }
-
-  private element(e: Entry): HTMLElement {
-    const o = e.spec;
-    const el = this.template(o.url, o.width, o.height).cloneNode() as HTMLElement;
-    if (o.title) el.setAttribute('aria-label', o.title);
-    this.looks.set(el, { url: o.url, width: o.width, height: o.height, title: o.title, placed: -1, rank: e.world.y });
-    return el;
-  }
-
-  /** An element taken off at this place in this task, made to show `o`. */
-  private reuse(o: MarkerSpec): HTMLElement | undefined {
-    const key = placeKey(o.lat, o.lng);
-    const el = this.spare.get(key)?.pop();
-    const look = el && this.looks.get(el);
-    if (!el || !look) return undefined;
-    if (look.width !== o.width || look.height !== o.height) this.dress(el, o.url, o.width, o.height);
-    else if (look.url !== o.url) el.style.background = this.picture(o.url);
-    Object.assign(look, { url: o.url, width: o.width, height: o.height });
-    if (look.title !== o.title) {
-      if (o.title) el.setAttribute('aria-label', o.title);
-      else el.removeAttribute('aria-label');
-      look.title = o.title;
-    }
-    return el;
-  }
-
-  add(o: MarkerSpec): MarkerEntry {
+  add(o: MarkerData): MarkerEntry {
     const e: Entry = {
-      spec: o,
+      data: o,
       latlng: this.L.latLng(o.lat, o.lng),
       world: this.map.project([o.lat, o.lng], 0),
       height: o.height,
@@ -317,10 +344,8 @@ export class MarkerLayer {
       windows: new Set(),
     };
     this.entries.add(e);
-    const el = this.reuse(o);
-    if (el) this.attach(e, el);
-    // The area of the last sync: the map has moved less than half a view since.
-    else if (this.synced && this.inArea(e, this.synced)) this.attach(e, this.element(e));
+    if (o.title) e.name = this.reuse(e);
+    this.changed();
     return e;
   }
 
@@ -330,38 +355,23 @@ export class MarkerLayer {
     e.windows.forEach((w) => w.close());
     e.windows.clear();
     e.taps.length = 0;
-    const el = e.el;
-    if (!el) return;
-    e.el = undefined;
-    this.byElement.delete(el);
-    const key = placeKey(e.spec.lat, e.spec.lng);
-    const list = this.spare.get(key);
-    if (list) list.push(el);
-    else this.spare.set(key, [el]);
-    if (!this.spareSweep) {
-      this.spareSweep = true;
-      queueMicrotask(() => this.sweep());
+    const el = e.name;
+    if (el) {
+      e.name = undefined;
+      const key = placeKey(e.data.lat, e.data.lng);
+      const list = this.spare.get(key);
+      if (list) list.push(el);
+      else this.spare.set(key, [el]);
     }
-  }
-
-  /** Drops the elements of markers taken off and not put back. */
-  private sweep(): void {
-    this.spareSweep = false;
-    const spare = this.spare;
-    this.spare = new Map();
-    for (const list of spare.values()) list.forEach((el) => this.drop(el));
+    this.changed();
   }
 
   clear(): void {
-    this.map.off('move', this.onMove);
-    this.map.off('zoom viewreset', this.onZoom);
-    this.map.off('moveend resize', this.onView);
-    for (const type of RELEASES) window.removeEventListener(type, this.onRelease, true);
-    if (this.syncFrame !== undefined) cancelAnimationFrame(this.syncFrame);
+    this.map.off('move viewreset resize', this.onMove);
+    this.map.off('moveend zoomend resize', this.onRest);
     this.entries.forEach((e) => this.remove(e));
     this.spare.clear();
-    this.doomed.clear();
-    this.order.length = 0;
-    this.host.remove();
+    this.canvas.remove();
+    this.names.remove();
   }
 }
