@@ -70,6 +70,8 @@ export class MarkerLayer {
   /** Buttons of markers just taken off, by place, kept until the end of the task for a marker put back there. */
   private spare = new Map<string, HTMLButtonElement[]>();
   private pending = false;
+  /** Set once the layer is taken off its map. */
+  private gone = false;
   private renamePending = false;
   private focused?: Entry;
   private ratio = 0;
@@ -322,6 +324,7 @@ export class MarkerLayer {
     this.pending = true;
     queueMicrotask(() => {
       this.pending = false;
+      if (this.gone) return;
       this.spare.clear();
       this.draw();
       if (this.renamePending) this.name();
@@ -367,6 +370,7 @@ export class MarkerLayer {
   }
 
   clear(): void {
+    this.gone = true;
     this.map.off('move viewreset resize', this.onMove);
     this.map.off('moveend zoomend resize', this.onRest);
     this.entries.forEach((e) => this.remove(e));
