@@ -1,5 +1,6 @@
-// Helpers of the map tests. The map draws its markers on a canvas: each station in view is named by
-// a button laid over its marker (for screen readers), and the picture is read from the canvas.
+// Helpers of the map tests. The map draws its markers as one picture: each station in view is
+// named by a button laid over its marker (for screen readers), and what a marker shows is read
+// from a screenshot of its box.
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
@@ -31,45 +32,50 @@ export async function stationsShown(map: Locator): Promise<void> {
 export const COLOURS = ['green', 'grey', 'orange', 'red', 'yellow'] as const;
 
 /**
- * The picture drawn in a box of the page (the marker's), as the colour word of the shipped marker
- * picture whose opaque pixels the drawing matches best, with the share of them that match; 'none'
- * when fewer than half match any.
+ * The picture shown in a box of the page (a marker's), read from a screenshot: the colour word of
+ * the shipped marker picture whose opaque pixels the screen matches best, with the share of them
+ * that match; 'none' when fewer than half match any.
  */
 export async function pictureAt(
   page: Page,
   box: { x: number; y: number; width: number; height: number },
 ): Promise<{ colour: string; share: number }> {
+  const shot = await page.screenshot({ clip: box, scale: 'device', animations: 'disabled' });
   return page.evaluate(
-    async ({ box, colours }) => {
-      const canvas = document.querySelector<HTMLCanvasElement>('canvas.map-markers')!;
-      const r = canvas.getBoundingClientRect();
-      const k = canvas.width / r.width;
-      const [x, y, w, h] = [box.x - r.left, box.y - r.top, box.width, box.height].map((v) => Math.round(v * k));
-      const drawn = canvas.getContext('2d')!.getImageData(x, y, w, h).data;
+    async ({ png, colours }) => {
+      const read = (img: CanvasImageSource, w: number, h: number) => {
+        const c = document.createElement('canvas');
+        c.width = w;
+        c.height = h;
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0, w, h);
+        return g.getImageData(0, 0, w, h).data;
+      };
+      const load = async (src: string) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return img;
+      };
+      const screen = await load(`data:image/png;base64,${png}`);
+      const [w, h] = [screen.naturalWidth, screen.naturalHeight];
+      const shown = read(screen, w, h);
       let best = { colour: 'none', share: 0 };
       for (const colour of colours) {
-        const img = new Image();
-        img.src = `./assets/images/i_marker_${colour}.png`;
-        await img.decode();
-        const ref = document.createElement('canvas');
-        ref.width = w;
-        ref.height = h;
-        const g = ref.getContext('2d')!;
-        g.drawImage(img, 0, 0, w, h);
-        const want = g.getImageData(0, 0, w, h).data;
+        const want = read(await load(`./assets/images/i_marker_${colour}.png`), w, h);
         let opaque = 0;
         let same = 0;
         for (let i = 0; i < want.length; i += 4) {
           if (want[i + 3] < 250) continue;
           opaque++;
-          if ([0, 1, 2, 3].every((c) => Math.abs(want[i + c] - drawn[i + c]) <= 24)) same++;
+          if ([0, 1, 2].every((c) => Math.abs(want[i + c] - shown[i + c]) <= 32)) same++;
         }
         const share = opaque ? same / opaque : 0;
         if (share > best.share) best = { colour, share };
       }
       return best.share >= 0.5 ? best : { colour: 'none', share: best.share };
     },
-    { box, colours: COLOURS as readonly string[] },
+    { png: shot.toString('base64'), colours: COLOURS as readonly string[] },
   );
 }
 

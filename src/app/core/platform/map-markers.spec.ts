@@ -19,18 +19,16 @@ function at(dx: number, dy: number, title?: string, url = 'green.png'): MarkerDa
 
 const named = () => [...box.querySelectorAll<HTMLButtonElement>('.map-station')];
 const names = () => named().map((b) => b.getAttribute('aria-label'));
-const canvas = () => box.querySelector('canvas.map-markers')!;
+const drawing = () => box.querySelector('.map-markers')!;
 /** Runs what waits for the end of the task. */
 const settle = () => new Promise<void>((r) => setTimeout(r));
 
 /** A press at a point of the map's container (its middle is the centre). */
 function press(x: number, y: number): void {
-  canvas().dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }));
+  drawing().dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }));
 }
 
 beforeEach(() => {
-  // jsdom draws nothing: the layer is tested for what it names and where it finds taps.
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   box = document.createElement('div');
   // The layout that jsdom does not do.
   Object.defineProperty(box, 'clientWidth', { value: SIZE.width });
@@ -89,7 +87,7 @@ describe('MarkerLayer', () => {
     expect(mapClicks).not.toHaveBeenCalled();
   });
 
-  it('a tap on the canvas goes to the marker drawn topmost there, the southern one; elsewhere to the map', async () => {
+  it('a tap on the drawing goes to the marker drawn topmost there, the southern one; elsewhere to the map', async () => {
     const north = layer.add(at(0, 0, 'north'));
     const south = layer.add(at(4, 12, 'south'));
     const taps = { north: vi.fn(), south: vi.fn() };

@@ -37,44 +37,54 @@ interface Box {
   height: number;
 }
 
-/** A picture, once decoded, and its copy scaled to the device pixels of one marker size. */
-interface Picture {
-  image?: HTMLImageElement;
-  failed?: boolean;
-  scaled: Map<string, HTMLCanvasElement>;
-}
-
 const placeKey = (lat: number, lng: number) => `${lat},${lng}`;
 /** North to south, then west to east: the order of drawing (southern over northern) and of reading. */
 const byPlace = (a: Entry, b: Entry) => a.world.y - b.world.y || a.world.x - b.world.x;
 
+/** A text made safe inside a double-quoted CSS string. */
+const cssText = (t: string) => t.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+
+/** The area of the map's pixel space, at one zoom, that the drawing covers. */
+interface Area {
+  zoom: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /**
- * All markers of a map drawn on one canvas the size of the view, redrawn as the map moves or
- * zooms: a frame costs the same whatever the number of markers, and the page holds no element
- * per marker. Southern markers are drawn over northern ones; a tap on the canvas finds the
- * marker drawn topmost under the finger. The stations in view are also named by one unpainted
- * button each, laid over its marker once the map rests, for screen readers and the keyboard;
- * a focused one gets a ring on the canvas. Markers taken off and put back at the same place in
- * one task (a refresh) keep their button.
+ * All markers of a map drawn by one element: each marker is one layer of its background, so the
+ * browser paints them as one piece, however many they are, and a pan moves that piece without
+ * painting again. The element covers the view and one view size around it; it is drawn again
+ * when the map has moved half a view, zooms, or a marker's picture changes. Southern markers are
+ * drawn over northern ones; a tap finds the marker drawn topmost under the finger. The stations
+ * in view are also named by one unpainted button each, laid over its marker once the map rests,
+ * for screen readers and the keyboard; a focused one gets a ring. Markers taken off and put back
+ * at the same place in one task (a refresh) keep their button, and the drawing stays as it is
+ * unless a picture changed.
  */
 export class MarkerLayer {
-  private readonly canvas: HTMLCanvasElement;
+  /** The drawing; hidden while a zoom animates. */
+  private readonly box: HTMLElement;
   private readonly names: HTMLElement;
   private readonly entries = new Set<Entry>();
   /** The entries in drawing order, rebuilt when markers come or go. */
   private sorted: Entry[] = [];
   private sortedStale = false;
-  private readonly pictures = new Map<string, Picture>();
   private readonly byName = new WeakMap<Element, Entry>();
   private readonly boxes = new WeakMap<HTMLElement, string>();
-  /** Buttons of markers just taken off, by place, kept until the end of the task for a marker put back there. */
-  private spare = new Map<string, HTMLButtonElement[]>();
+  /** Markers just taken off, by place, kept until the end of the task for a marker put back there. */
+  private taken = new Map<string, { data: MarkerData; name?: HTMLButtonElement }[]>();
+  /** What the drawing covers, and the map's pixel origin then. */
+  private area?: Area & { ox: number; oy: number };
   private pending = false;
   /** Set once the layer is taken off its map. */
   private gone = false;
   private renamePending = false;
+  /** Whether a change since the last drawing shows. */
+  private looksChanged = false;
   private focused?: Entry;
-  private ratio = 0;
   private readonly onMove = () => this.soon();
   private readonly onRest = () => this.name();
 
@@ -82,17 +92,21 @@ export class MarkerLayer {
     private readonly L: LeafletModule,
     private readonly map: Leaflet.Map,
   ) {
-    // Hidden while a zoom animates; drawn again when it ends.
-    this.canvas = L.DomUtil.create('canvas', 'map-markers leaflet-zoom-hide', map.getPane('markerPane'));
-    this.canvas.setAttribute('aria-hidden', 'true');
+    this.box = L.DomUtil.create('div', 'map-markers leaflet-zoom-hide', map.getPane('markerPane'));
+    this.box.setAttribute('aria-hidden', 'true');
+    Object.assign(this.box.style, { position: 'absolute', left: '0', top: '0' });
+    // The pane that a pan moves, declared as such: the browser then moves its layers each frame
+    // without painting them again.
+    const pane = map.getPane('mapPane');
+    if (pane) pane.style.willChange = 'transform';
     this.names = L.DomUtil.create('div', 'map-station-names', map.getContainer());
     Object.assign(this.names.style, { position: 'absolute', inset: '0', pointerEvents: 'none', contain: 'strict' });
     map.on('move viewreset resize', this.onMove);
     map.on('moveend zoomend resize', this.onRest);
-    this.canvas.addEventListener('click', (e) => this.tapped(e));
-    this.canvas.addEventListener('pointermove', (e) => {
+    this.box.addEventListener('click', (e) => this.tapped(e));
+    this.box.addEventListener('pointermove', (e) => {
       if (e.pointerType === 'mouse')
-        this.canvas.style.cursor = this.at(this.map.mouseEventToContainerPoint(e)) ? 'pointer' : '';
+        this.box.style.cursor = this.at(this.map.mouseEventToContainerPoint(e)) ? 'pointer' : '';
     });
     this.names.addEventListener('click', (e) => {
       const entry = e.target instanceof Element ? this.byName.get(e.target) : undefined;
@@ -115,7 +129,12 @@ export class MarkerLayer {
 
   private focus(entry: Entry | undefined): void {
     this.focused = entry;
-    this.draw();
+    this.redrawAll();
+  }
+
+  private redrawAll(): void {
+    this.area = undefined;
+    this.soon();
   }
 
   private tapped(e: MouseEvent): void {
@@ -166,83 +185,67 @@ export class MarkerLayer {
     return undefined;
   }
 
-  private picture(url: string): Picture {
-    let pic = this.pictures.get(url);
-    if (!pic) {
-      const created: Picture = { scaled: new Map() };
-      pic = created;
-      this.pictures.set(url, created);
-      const img = new Image();
-      img.src = url;
-      img.decode().then(
-        () => {
-          created.image = img;
-          if (this.pictures.get(url) === created) this.draw();
-        },
-        () => (created.failed = true),
-      );
-    }
-    return pic;
-  }
-
-  /** The picture scaled once to the marker's size in device pixels; none until it has loaded. */
-  private sprite(url: string, w: number, h: number): HTMLCanvasElement | undefined {
-    const pic = this.picture(url);
-    if (!pic.image) return undefined;
-    const key = `${w}x${h}`;
-    let c = pic.scaled.get(key);
-    if (!c) {
-      c = document.createElement('canvas');
-      c.width = w;
-      c.height = h;
-      const g = c.getContext('2d');
-      if (!g) return undefined;
-      g.imageSmoothingQuality = 'high';
-      g.drawImage(pic.image, 0, 0, w, h);
-      pic.scaled.set(key, c);
-    }
-    return c;
-  }
-
-  /** Draws every marker in view on the canvas, which stands over the view wherever the map pane has moved. */
+  /** Draws the markers again when the view has come near the drawing's edge or left its zoom. */
   draw(): void {
+    const zoom = this.map.getZoom();
+    const origin = this.map.getPixelOrigin();
+    const view = this.map.getPixelBounds();
     const size = this.map.getSize();
-    const ratio = window.devicePixelRatio || 1;
-    const w = Math.round(size.x * ratio);
-    const h = Math.round(size.y * ratio);
-    const c = this.canvas;
-    if (ratio !== this.ratio) {
-      this.ratio = ratio;
-      for (const pic of this.pictures.values()) pic.scaled.clear();
-    }
-    if (c.width !== w || c.height !== h) {
-      c.width = w;
-      c.height = h;
-      c.style.width = `${size.x}px`;
-      c.style.height = `${size.y}px`;
-    }
-    this.L.DomUtil.setPosition(c, this.map.containerPointToLayerPoint([0, 0]));
-    const g = c.getContext('2d');
-    if (!g) return;
-    g.clearRect(0, 0, w, h);
-    const k = 2 ** this.map.getZoom();
-    const shift = this.shift();
-    for (const e of this.order()) {
+    const a = this.area;
+    if (
+      a &&
+      a.zoom === zoom &&
+      a.ox === origin.x &&
+      a.oy === origin.y &&
+      view.min!.x - a.x >= size.x / 2 &&
+      view.min!.y - a.y >= size.y / 2 &&
+      a.x + a.width - view.max!.x >= size.x / 2 &&
+      a.y + a.height - view.max!.y >= size.y / 2
+    )
+      return;
+    const area = {
+      zoom,
+      x: view.min!.x - size.x,
+      y: view.min!.y - size.y,
+      width: size.x * 3,
+      height: size.y * 3,
+      ox: origin.x,
+      oy: origin.y,
+    };
+    this.area = area;
+    const k = 2 ** zoom;
+    const layers: string[] = [];
+    const list = this.order();
+    const f = this.focused && this.entries.has(this.focused) ? this.focused : undefined;
+    // The first layer of a background is drawn on top: from south to north.
+    for (let i = list.length - 1; i >= 0; i--) {
+      const e = list[i];
       const { width, height, url } = e.data;
-      const left = Math.round(e.world.x * k) - shift.x - width / 2;
-      const top = Math.round(e.world.y * k) - shift.y - height;
-      if (left > size.x || top > size.y || left + width < 0 || top + height < 0) continue;
-      const sprite = this.sprite(url, Math.round(width * ratio), Math.round(height * ratio));
-      if (sprite) g.drawImage(sprite, Math.round(left * ratio), Math.round(top * ratio));
+      const left = Math.round(e.world.x * k) - width / 2 - area.x;
+      const top = Math.round(e.world.y * k) - height - area.y;
+      if (left > area.width || top > area.height || left + width < 0 || top + height < 0) continue;
+      layers.push(`url("${cssText(url)}") ${left}px ${top}px / ${width}px ${height}px no-repeat`);
+      if (e === f) layers.unshift(this.ring(left, top, width, height));
     }
-    const place = this.placer();
-    const f = this.focused;
-    if (f && this.entries.has(f)) {
-      const b = place(f);
-      g.strokeStyle = '#1a73e8';
-      g.lineWidth = 2 * ratio;
-      g.strokeRect((b.left - 2) * ratio, (b.top - 2) * ratio, (b.width + 4) * ratio, (b.height + 4) * ratio);
-    }
+    this.L.DomUtil.setPosition(this.box, this.L.point(area.x - origin.x, area.y - origin.y));
+    Object.assign(this.box.style, {
+      width: `${area.width}px`,
+      height: `${area.height}px`,
+      background: layers.length ? layers.join(',') : 'none',
+    });
+  }
+
+  /** The ring around a focused marker: four lines, each a background layer. */
+  private ring(left: number, top: number, width: number, height: number): string {
+    const w = width + 6;
+    const h = height + 6;
+    const line = '#1a73e8';
+    return [
+      `linear-gradient(${line}, ${line}) ${left - 3}px ${top - 3}px / ${w}px 2px no-repeat`,
+      `linear-gradient(${line}, ${line}) ${left - 3}px ${top + height + 1}px / ${w}px 2px no-repeat`,
+      `linear-gradient(${line}, ${line}) ${left - 3}px ${top - 3}px / 2px ${h}px no-repeat`,
+      `linear-gradient(${line}, ${line}) ${left + width + 1}px ${top - 3}px / 2px ${h}px no-repeat`,
+    ].join(',');
   }
 
   /** Gives a named button to each station in view, in reading order, and takes it from the others. */
@@ -304,14 +307,23 @@ export class MarkerLayer {
     e.name = undefined;
   }
 
-  /** A button taken off at this place in this task, made to name `e`. */
-  private reuse(e: Entry): HTMLButtonElement | undefined {
-    const el = this.spare.get(placeKey(e.data.lat, e.data.lng))?.pop();
-    if (!el) return undefined;
-    const title = e.data.title ?? '';
-    if (el.getAttribute('aria-label') !== title) el.setAttribute('aria-label', title);
+  /**
+   * A marker taken off at this place in this task, now put back: `e` takes its button, and the
+   * drawing changes only if the picture did.
+   */
+  private putBack(e: Entry): void {
+    const old = this.taken.get(placeKey(e.data.lat, e.data.lng))?.pop();
+    const o = e.data;
+    if (!old || old.data.url !== o.url || old.data.width !== o.width || old.data.height !== o.height)
+      this.looksChanged = true;
+    const el = old?.name;
+    if (!el || !o.title) {
+      el?.remove();
+      return;
+    }
+    if (el.getAttribute('aria-label') !== o.title) el.setAttribute('aria-label', o.title);
     if (this.focused && this.byName.get(el) === this.focused) this.focused = e;
-    return el;
+    e.name = el;
   }
 
   /**
@@ -325,7 +337,11 @@ export class MarkerLayer {
     queueMicrotask(() => {
       this.pending = false;
       if (this.gone) return;
-      this.spare.clear();
+      // Markers taken off and not put back.
+      if (this.taken.size > 0) this.looksChanged = true;
+      this.taken.clear();
+      if (this.looksChanged) this.area = undefined;
+      this.looksChanged = false;
       this.draw();
       if (this.renamePending) this.name();
       this.renamePending = false;
@@ -347,7 +363,7 @@ export class MarkerLayer {
       windows: new Set(),
     };
     this.entries.add(e);
-    if (o.title) e.name = this.reuse(e);
+    this.putBack(e);
     this.changed();
     return e;
   }
@@ -358,14 +374,12 @@ export class MarkerLayer {
     e.windows.forEach((w) => w.close());
     e.windows.clear();
     e.taps.length = 0;
-    const el = e.name;
-    if (el) {
-      e.name = undefined;
-      const key = placeKey(e.data.lat, e.data.lng);
-      const list = this.spare.get(key);
-      if (list) list.push(el);
-      else this.spare.set(key, [el]);
-    }
+    const key = placeKey(e.data.lat, e.data.lng);
+    const list = this.taken.get(key);
+    const item = { data: e.data, name: e.name };
+    if (list) list.push(item);
+    else this.taken.set(key, [item]);
+    e.name = undefined;
     this.changed();
   }
 
@@ -374,8 +388,8 @@ export class MarkerLayer {
     this.map.off('move viewreset resize', this.onMove);
     this.map.off('moveend zoomend resize', this.onRest);
     this.entries.forEach((e) => this.remove(e));
-    this.spare.clear();
-    this.canvas.remove();
+    this.taken.clear();
+    this.box.remove();
     this.names.remove();
   }
 }
