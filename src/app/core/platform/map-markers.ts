@@ -73,6 +73,7 @@ export class MarkerLayer {
   private sorted: Entry[] = [];
   private sortedStale = false;
   private readonly byName = new WeakMap<Element, Entry>();
+  private readonly images = new Map<string, string>();
   private readonly boxes = new WeakMap<HTMLElement, string>();
   /** Markers just taken off, by place, kept until the end of the task for a marker put back there. */
   private taken = new Map<string, { data: MarkerData; name?: HTMLButtonElement }[]>();
@@ -214,38 +215,52 @@ export class MarkerLayer {
     };
     this.area = area;
     const k = 2 ** zoom;
-    const layers: string[] = [];
+    // One list per background property: the first layer is drawn on top, so from south to north.
+    const images: string[] = [];
+    const places: string[] = [];
+    const sizes: string[] = [];
     const list = this.order();
     const f = this.focused && this.entries.has(this.focused) ? this.focused : undefined;
-    // The first layer of a background is drawn on top: from south to north.
     for (let i = list.length - 1; i >= 0; i--) {
       const e = list[i];
       const { width, height, url } = e.data;
       const left = Math.round(e.world.x * k) - width / 2 - area.x;
       const top = Math.round(e.world.y * k) - height - area.y;
       if (left > area.width || top > area.height || left + width < 0 || top + height < 0) continue;
-      layers.push(`url("${cssText(url)}") ${left}px ${top}px / ${width}px ${height}px no-repeat`);
-      if (e === f) layers.unshift(this.ring(left, top, width, height));
+      if (e === f) {
+        // The ring of the focused marker: four lines over everything.
+        const line = 'linear-gradient(#1a73e8, #1a73e8)';
+        images.unshift(line, line, line, line);
+        places.unshift(
+          `${left - 3}px ${top - 3}px`,
+          `${left - 3}px ${top + height + 1}px`,
+          `${left - 3}px ${top - 3}px`,
+          `${left + width + 1}px ${top - 3}px`,
+        );
+        sizes.unshift(`${width + 6}px 2px`, `${width + 6}px 2px`, `2px ${height + 6}px`, `2px ${height + 6}px`);
+      }
+      images.push(this.image(url));
+      places.push(`${left}px ${top}px`);
+      sizes.push(`${width}px ${height}px`);
     }
     this.L.DomUtil.setPosition(this.box, this.L.point(area.x - origin.x, area.y - origin.y));
+    // A list shorter than the images is repeated: one size serves all markers of one size.
+    const oneSize = sizes.every((z) => z === sizes[0]);
     Object.assign(this.box.style, {
       width: `${area.width}px`,
       height: `${area.height}px`,
-      background: layers.length ? layers.join(',') : 'none',
+      backgroundImage: images.length ? images.join(',') : 'none',
+      backgroundPosition: places.join(','),
+      backgroundSize: oneSize ? (sizes[0] ?? '') : sizes.join(','),
+      backgroundRepeat: 'no-repeat',
     });
   }
 
-  /** The ring around a focused marker: four lines, each a background layer. */
-  private ring(left: number, top: number, width: number, height: number): string {
-    const w = width + 6;
-    const h = height + 6;
-    const line = '#1a73e8';
-    return [
-      `linear-gradient(${line}, ${line}) ${left - 3}px ${top - 3}px / ${w}px 2px no-repeat`,
-      `linear-gradient(${line}, ${line}) ${left - 3}px ${top + height + 1}px / ${w}px 2px no-repeat`,
-      `linear-gradient(${line}, ${line}) ${left - 3}px ${top - 3}px / 2px ${h}px no-repeat`,
-      `linear-gradient(${line}, ${line}) ${left + width + 1}px ${top - 3}px / 2px ${h}px no-repeat`,
-    ].join(',');
+  /** A picture as a CSS image, written once per address. */
+  private image(url: string): string {
+    let css = this.images.get(url);
+    if (css === undefined) this.images.set(url, (css = `url("${cssText(url)}")`));
+    return css;
   }
 
   /** Gives a named button to each station in view, in reading order, and takes it from the others. */
@@ -288,7 +303,7 @@ export class MarkerLayer {
     const el = document.createElement('button');
     el.type = 'button';
     el.className = 'map-station';
-    // Takes no part in the painting: no box, text or ring of its own (the canvas draws the ring).
+    // Takes no part in the painting: no box, text or ring of its own (the drawing has the ring).
     Object.assign(el.style, {
       position: 'absolute',
       margin: '0',
