@@ -44,25 +44,30 @@ const byPlace = (a: Entry, b: Entry) => a.world.y - b.world.y || a.world.x - b.w
 /** A text made safe inside a double-quoted CSS string. */
 const cssText = (t: string) => t.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
 
-/** The area of the map's pixel space, at one zoom, that the drawing covers. */
-interface Area {
-  zoom: number;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
+/** The side of a drawing tile, in CSS pixels. */
+const TILE = 256;
+/** Tiles are drawn ahead this far around the view, a few a frame, so that a pan finds them ready. */
+const AHEAD = 128;
+const AHEAD_PER_FRAME = 2;
+
+/** One piece of the drawing: a square of the map's pixel space at the current zoom. */
+interface Tile {
+  tx: number;
+  ty: number;
+  el?: HTMLElement;
+  drawn: boolean;
 }
 
 /**
- * All markers of a map drawn by one element: each marker is one layer of its background, so the
- * browser paints them as one piece, however many they are, and a pan moves that piece without
- * painting again. The element covers the view and one view size around it; it is drawn again
- * when the map has moved half a view, zooms, or a marker's picture changes. Southern markers are
- * drawn over northern ones; a tap finds the marker drawn topmost under the finger. The stations
- * in view are also named by one unpainted button each, laid over its marker once the map rests,
- * for screen readers and the keyboard; a focused one gets a ring. Markers taken off and put back
- * at the same place in one task (a refresh) keep their button, and the drawing stays as it is
- * unless a picture changed.
+ * All markers of a map drawn on a few square tiles that move with the map like its own tiles:
+ * each marker is one layer of a tile's background, so the browser paints a tile as one piece,
+ * however many markers it holds, and a pan moves the tiles without painting them again. Only
+ * tiles coming into view are drawn (and, a few a frame, those around it); a zoom draws them all
+ * again, and a refresh only when a picture changed. Southern markers are drawn over northern
+ * ones; a tap finds the marker drawn topmost under the finger. The stations in view are also
+ * named by one unpainted button each, laid over its marker once the map rests, for screen
+ * readers and the keyboard; a focused one gets a ring. Markers taken off and put back at the
+ * same place in one task (a refresh) keep their button.
  */
 export class MarkerLayer {
   /** The drawing; hidden while a zoom animates. */
@@ -77,8 +82,11 @@ export class MarkerLayer {
   private readonly boxes = new WeakMap<HTMLElement, string>();
   /** Markers just taken off, by place, kept until the end of the task for a marker put back there. */
   private taken = new Map<string, { data: MarkerData; name?: HTMLButtonElement }[]>();
-  /** What the drawing covers, and the map's pixel origin then. */
-  private area?: Area & { ox: number; oy: number };
+  private readonly tiles = new Map<string, Tile>();
+  private readonly pool: HTMLElement[] = [];
+  /** The zoom and pixel origin that the tiles were drawn for. */
+  private grid?: { zoom: number; x: number; y: number };
+  private aheadFrame?: number;
   private pending = false;
   /** Set once the layer is taken off its map. */
   private gone = false;
@@ -95,7 +103,6 @@ export class MarkerLayer {
   ) {
     this.box = L.DomUtil.create('div', 'map-markers leaflet-zoom-hide', map.getPane('markerPane'));
     this.box.setAttribute('aria-hidden', 'true');
-    Object.assign(this.box.style, { position: 'absolute', left: '0', top: '0' });
     // The pane that a pan moves, declared as such: the browser then moves its layers each frame
     // without painting them again.
     const pane = map.getPane('mapPane');
@@ -134,7 +141,7 @@ export class MarkerLayer {
   }
 
   private redrawAll(): void {
-    this.area = undefined;
+    for (const t of this.tiles.values()) t.drawn = false;
     this.soon();
   }
 
@@ -186,35 +193,67 @@ export class MarkerLayer {
     return undefined;
   }
 
-  /** Draws the markers again when the view has come near the drawing's edge or left its zoom. */
+  /**
+   * Draws the tiles that the view needs: at once those in view, then a few a frame of those
+   * around it; drops the tiles far from it. Tiles stand still in the map's pane while it pans.
+   */
   draw(): void {
     const zoom = this.map.getZoom();
     const origin = this.map.getPixelOrigin();
+    const g = this.grid;
+    if (!g || g.zoom !== zoom || g.x !== origin.x || g.y !== origin.y) {
+      this.grid = { zoom, x: origin.x, y: origin.y };
+      for (const t of this.tiles.values()) t.drawn = false;
+    }
     const view = this.map.getPixelBounds();
-    const size = this.map.getSize();
-    const a = this.area;
-    if (
-      a &&
-      a.zoom === zoom &&
-      a.ox === origin.x &&
-      a.oy === origin.y &&
-      view.min!.x - a.x >= size.x / 2 &&
-      view.min!.y - a.y >= size.y / 2 &&
-      a.x + a.width - view.max!.x >= size.x / 2 &&
-      a.y + a.height - view.max!.y >= size.y / 2
-    )
-      return;
-    const area = {
-      zoom,
-      x: view.min!.x - size.x,
-      y: view.min!.y - size.y,
-      width: size.x * 3,
-      height: size.y * 3,
-      ox: origin.x,
-      oy: origin.y,
-    };
-    this.area = area;
+    const range = (pad: number) => ({
+      x0: Math.floor((view.min!.x - pad) / TILE),
+      y0: Math.floor((view.min!.y - pad) / TILE),
+      x1: Math.floor((view.max!.x + pad) / TILE),
+      y1: Math.floor((view.max!.y + pad) / TILE),
+    });
+    const inView = range(0);
+    const ahead = range(AHEAD);
+    const keep = range(AHEAD + TILE);
+    for (const [key, t] of this.tiles) {
+      if (t.tx >= keep.x0 && t.tx <= keep.x1 && t.ty >= keep.y0 && t.ty <= keep.y1) continue;
+      this.drop(t);
+      this.tiles.delete(key);
+    }
+    let spare = AHEAD_PER_FRAME;
+    for (let ty = ahead.y0; ty <= ahead.y1; ty++) {
+      for (let tx = ahead.x0; tx <= ahead.x1; tx++) {
+        const key = `${tx},${ty}`;
+        let t = this.tiles.get(key);
+        if (t?.drawn) continue;
+        const needed = tx >= inView.x0 && tx <= inView.x1 && ty >= inView.y0 && ty <= inView.y1;
+        if (!needed && spare-- <= 0) continue;
+        if (!t) this.tiles.set(key, (t = { tx, ty, drawn: false }));
+        this.drawTile(t, zoom, origin);
+      }
+    }
+    // Tiles around the view still to draw: a few in the next frame, and so on while the map rests.
+    if (spare < 0 && this.aheadFrame === undefined && !this.gone) {
+      this.aheadFrame = requestAnimationFrame(() => {
+        this.aheadFrame = undefined;
+        this.soon();
+      });
+    }
+  }
+
+  private drop(t: Tile): void {
+    if (!t.el) return;
+    t.el.remove();
+    this.pool.push(t.el);
+    t.el = undefined;
+  }
+
+  /** Draws one tile: each marker that meets it is one layer of its background. */
+  private drawTile(t: Tile, zoom: number, origin: Leaflet.Point): void {
+    t.drawn = true;
     const k = 2 ** zoom;
+    const x0 = t.tx * TILE;
+    const y0 = t.ty * TILE;
     // One list per background property: the first layer is drawn on top, so from south to north.
     const images: string[] = [];
     const places: string[] = [];
@@ -224,9 +263,9 @@ export class MarkerLayer {
     for (let i = list.length - 1; i >= 0; i--) {
       const e = list[i];
       const { width, height, url } = e.data;
-      const left = Math.round(e.world.x * k) - width / 2 - area.x;
-      const top = Math.round(e.world.y * k) - height - area.y;
-      if (left > area.width || top > area.height || left + width < 0 || top + height < 0) continue;
+      const left = Math.round(e.world.x * k) - width / 2 - x0;
+      const top = Math.round(e.world.y * k) - height - y0;
+      if (left >= TILE || top >= TILE || left + width <= 0 || top + height <= 0) continue;
       if (e === f) {
         // The ring of the focused marker: four lines over everything.
         const line = 'linear-gradient(#1a73e8, #1a73e8)';
@@ -243,17 +282,23 @@ export class MarkerLayer {
       places.push(`${left}px ${top}px`);
       sizes.push(`${width}px ${height}px`);
     }
-    this.L.DomUtil.setPosition(this.box, this.L.point(area.x - origin.x, area.y - origin.y));
+    if (images.length === 0) return this.drop(t);
+    let el = t.el;
+    if (!el) {
+      el = this.pool.pop() ?? document.createElement('div');
+      Object.assign(el.style, { position: 'absolute', left: '0', top: '0', width: `${TILE}px`, height: `${TILE}px` });
+      t.el = el;
+    }
+    this.L.DomUtil.setPosition(el, this.L.point(x0 - origin.x, y0 - origin.y));
     // A list shorter than the images is repeated: one size serves all markers of one size.
     const oneSize = sizes.every((z) => z === sizes[0]);
-    Object.assign(this.box.style, {
-      width: `${area.width}px`,
-      height: `${area.height}px`,
-      backgroundImage: images.length ? images.join(',') : 'none',
+    Object.assign(el.style, {
+      backgroundImage: images.join(','),
       backgroundPosition: places.join(','),
-      backgroundSize: oneSize ? (sizes[0] ?? '') : sizes.join(','),
+      backgroundSize: oneSize ? sizes[0] : sizes.join(','),
       backgroundRepeat: 'no-repeat',
     });
+    if (el.parentNode !== this.box) this.box.appendChild(el);
   }
 
   /** A picture as a CSS image, written once per address. */
@@ -355,7 +400,7 @@ export class MarkerLayer {
       // Markers taken off and not put back.
       if (this.taken.size > 0) this.looksChanged = true;
       this.taken.clear();
-      if (this.looksChanged) this.area = undefined;
+      if (this.looksChanged) for (const t of this.tiles.values()) t.drawn = false;
       this.looksChanged = false;
       this.draw();
       if (this.renamePending) this.name();
@@ -400,10 +445,12 @@ export class MarkerLayer {
 
   clear(): void {
     this.gone = true;
+    if (this.aheadFrame !== undefined) cancelAnimationFrame(this.aheadFrame);
     this.map.off('move viewreset resize', this.onMove);
     this.map.off('moveend zoomend resize', this.onRest);
     this.entries.forEach((e) => this.remove(e));
     this.taken.clear();
+    this.tiles.clear();
     this.box.remove();
     this.names.remove();
   }
