@@ -282,8 +282,12 @@ export class MarkerLayer {
       places.push(`${left}px ${top}px`);
       sizes.push(`${width}px ${height}px`);
     }
-    if (images.length === 0) return this.drop(t);
     let el = t.el;
+    // A tile left without markers stays in the page, blank: a finger may be on it.
+    if (images.length === 0) {
+      if (el) el.style.backgroundImage = 'none';
+      return;
+    }
     if (!el) {
       el = this.pool.pop() ?? document.createElement('div');
       Object.assign(el.style, { position: 'absolute', left: '0', top: '0', width: `${TILE}px`, height: `${TILE}px` });
