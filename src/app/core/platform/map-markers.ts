@@ -81,7 +81,9 @@ export class MarkerLayer {
   private readonly images = new Map<string, string>();
   private readonly boxes = new WeakMap<HTMLElement, string>();
   /** Markers just taken off, by place, kept until the end of the task for a marker put back there. */
-  private taken = new Map<string, { data: MarkerData; name?: HTMLButtonElement }[]>();
+  private taken = new Map<string, Entry[]>();
+  /** Markers put back in this task, by the one each replaces: they take its place in the order. */
+  private readonly replaced = new Map<Entry, Entry>();
   private readonly tiles = new Map<string, Tile>();
   private readonly pool: HTMLElement[] = [];
   /** The zoom and pixel origin that the tiles were drawn for. */
@@ -157,6 +159,10 @@ export class MarkerLayer {
   }
 
   private order(): Entry[] {
+    if (this.replaced.size > 0) {
+      this.sorted = this.sorted.map((e) => this.replaced.get(e) ?? e);
+      this.replaced.clear();
+    }
     if (this.sortedStale) {
       this.sorted = [...this.entries].sort(byPlace);
       this.sortedStale = false;
@@ -380,7 +386,11 @@ export class MarkerLayer {
     const o = e.data;
     if (!old || old.data.url !== o.url || old.data.width !== o.width || old.data.height !== o.height)
       this.looksChanged = true;
+    // In the same place, it keeps the replaced marker's place in the order; a new place needs sorting.
+    if (old) this.replaced.set(old, e);
+    else this.sortedStale = true;
     const el = old?.name;
+    if (old) old.name = undefined;
     if (!el || !o.title) {
       el?.remove();
       return;
@@ -402,7 +412,12 @@ export class MarkerLayer {
       this.pending = false;
       if (this.gone) return;
       // Markers taken off and not put back.
-      if (this.taken.size > 0) this.looksChanged = true;
+      for (const list of this.taken.values()) {
+        if (list.length === 0) continue;
+        this.looksChanged = true;
+        this.sortedStale = true;
+        for (const gone of list) gone.name?.remove();
+      }
       this.taken.clear();
       if (this.looksChanged) for (const t of this.tiles.values()) t.drawn = false;
       this.looksChanged = false;
@@ -413,7 +428,6 @@ export class MarkerLayer {
   }
 
   private changed(): void {
-    this.sortedStale = true;
     this.soon(true);
   }
 
@@ -440,10 +454,8 @@ export class MarkerLayer {
     e.taps.length = 0;
     const key = placeKey(e.data.lat, e.data.lng);
     const list = this.taken.get(key);
-    const item = { data: e.data, name: e.name };
-    if (list) list.push(item);
-    else this.taken.set(key, [item]);
-    e.name = undefined;
+    if (list) list.push(e);
+    else this.taken.set(key, [e]);
     this.changed();
   }
 
