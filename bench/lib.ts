@@ -8,7 +8,17 @@ import { chromiumPath } from '../e2e/chromium';
 /** The build under test: www/ unless BENCH_WEB_ROOT names another one (an older build, to compare). */
 export const WEB_ROOT = process.env['BENCH_WEB_ROOT'] ?? 'www';
 export const CENTRE = { latitude: 45.4627338, longitude: 9.1777323 };
-export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'it-IT' };
+/** A current phone: 390×844 CSS pixels, touch, three device pixels per CSS pixel. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'it-IT',
+};
+
+/** The phone profile at another device pixel ratio. */
+export const phoneAt = (ratio: number) => ({ ...PHONE, deviceScaleFactor: ratio });
 
 export const median = (xs: number[]): number => {
   if (xs.length === 0) return NaN;

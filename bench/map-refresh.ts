@@ -1,19 +1,22 @@
 // Station map benchmark, in headless Chromium at a touch phone viewport against the development
-// back end, for 300, 1,000 and 2,000 stations:
+// back end, for 300, 1,000 and 2,000 stations, at the phone's device pixel ratio (3) and at 1:
 // - from a "GetStations" reply to all markers placed and to the next frame drawn (median of 20
 //   refreshes), and the JS heap after a forced collection after the 1st and the 50th refresh;
 // - the longest main-thread task of a refresh (median over traced refreshes), at full CPU and at
 //   4x CPU slow-down;
 // - the share of frames longer than 16.7 ms during scripted touch pans, at full CPU and at 4x
 //   (median of three rounds: the share swings from round to round on a shared machine);
-// - whether a pan that starts on a marker and meets a refresh halfway reaches its end.
+// - whether a pan that starts on a marker and meets a refresh halfway reaches its end, and the
+//   share of long frames during such pans.
 // Run: npm run bench (which makes the local build in www/ first). BENCH_PORT picks the port,
-// BENCH_WEB_ROOT another build to compare with.
+// BENCH_WEB_ROOT another build to compare with, BENCH_COUNTS and BENCH_RATIOS what is measured.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { CENTRE, PHONE, mainThreadTasks, median, printTable, start, throttle } from './lib';
+import { CENTRE, PHONE, mainThreadTasks, median, phoneAt, printTable, start, throttle } from './lib';
 
 const PORT = Number(process.env['BENCH_PORT'] ?? 4399);
 const COUNTS = (process.env['BENCH_COUNTS'] ?? '300,1000,2000').split(',').map(Number);
+/** Device pixel ratios: the phone profile's first, then 1 beside it. */
+const RATIOS = (process.env['BENCH_RATIOS'] ?? `${PHONE.deviceScaleFactor},1`).split(',').map(Number);
 const TIMED = 20;
 const REFRESHES = 50;
 const TRACED = { 1: 5, 4: 3 };
@@ -28,13 +31,16 @@ const PAN_ROUNDS = 3;
  */
 const FRAME_MS = 16.7;
 const longFrame = (ms: number) => ms > FRAME_MS * 1.5;
+const longShare = (deltas: number[]) => (deltas.length ? deltas.filter(longFrame).length / deltas.length : NaN);
+/** How long the map must stand still after a pan for the pan to count as over. */
+const REST_MS = 250;
 
 declare global {
   interface Window {
     __benchPlaced: number[];
     __benchPainted: number[];
     __benchReplies: number[];
-    __benchFrames?: number[];
+    __benchFrameLoop?: { seen: number[]; moved: number; restedAt: number; id: number };
     __benchRefresh: () => void;
   }
 }
@@ -79,23 +85,40 @@ async function instrument(page: Page): Promise<void> {
   });
 }
 
-/** Frame times (rAF timestamps: whole display refreshes) while `run` runs. */
-async function frames(page: Page, run: () => Promise<void>): Promise<number[]> {
+/**
+ * The frames of one pan: a frame loop started before the finger goes down and stopped once the
+ * map has rested for `REST_MS` after it lifts. Frame stamps are rAF timestamps (whole display
+ * refreshes); frames after the map's last move are not counted. Starting a pan's loop cancels any
+ * loop left from an earlier one, so no two loops ever note the same frame.
+ */
+async function panFrames(page: Page, run: () => Promise<void>): Promise<number[]> {
   // A text, so that the bundler adds no helpers of its own to the page's code.
   await page.evaluate(`{
-    const seen = [];
-    window.__benchFrames = seen;
-    requestAnimationFrame(function tick(t) {
-      if (window.__benchFrames !== seen) return;
-      seen.push(t);
-      requestAnimationFrame(tick);
+    const old = window.__benchFrameLoop;
+    if (old) cancelAnimationFrame(old.id);
+    const pane = document.querySelector('.leaflet-map-pane');
+    const loop = { seen: [], moved: 0, at: pane ? pane.style.transform : '', id: 0, restedAt: performance.now() };
+    window.__benchFrameLoop = loop;
+    loop.id = requestAnimationFrame(function tick(t) {
+      loop.seen.push(t);
+      const at = pane ? pane.style.transform : '';
+      if (at !== loop.at) {
+        loop.at = at;
+        loop.moved = loop.seen.length;
+        loop.restedAt = performance.now();
+      }
+      loop.id = requestAnimationFrame(tick);
     });
   }`);
   await run();
+  await page.waitForFunction((rest) => performance.now() - window.__benchFrameLoop!.restedAt > rest, REST_MS, {
+    polling: 50,
+  });
   const ts = await page.evaluate(() => {
-    const seen = window.__benchFrames ?? [];
-    window.__benchFrames = undefined;
-    return seen;
+    const loop = window.__benchFrameLoop!;
+    cancelAnimationFrame(loop.id);
+    window.__benchFrameLoop = undefined;
+    return loop.seen.slice(0, loop.moved + 1);
   });
   return ts.slice(1).map((t, i) => t - ts[i]);
 }
@@ -122,16 +145,19 @@ const paneOffset = (page: Page) =>
     return { x: m.m41, y: m.m42 };
   });
 
-/** The drawn marker nearest to the middle of the map. */
+/** The marker nearest to the middle of the map, by the box of the element that names its station. */
 const middleMarker = (page: Page) =>
   page.evaluate(() => {
     const cx = innerWidth / 2;
     const cy = innerHeight / 2;
     let best: { x: number; y: number; d: number } | undefined;
-    // The markers stand in the shadow tree of their box.
-    const all = [...document.querySelectorAll('.map-markers')].flatMap((box) => [
-      ...(box.shadowRoot ?? box).querySelectorAll('.leaflet-marker-icon'),
-    ]);
+    // Older builds kept their markers as elements in the shadow tree of their box.
+    const all = [
+      ...document.querySelectorAll('.map-station'),
+      ...[...document.querySelectorAll('.map-markers')].flatMap((box) => [
+        ...(box.shadowRoot ?? box).querySelectorAll('.leaflet-marker-icon'),
+      ]),
+    ];
     for (const el of all) {
       const r = el.getBoundingClientRect();
       const x = r.left + r.width / 2;
@@ -142,56 +168,64 @@ const middleMarker = (page: Page) =>
     return best;
   });
 
-async function panFrames(page: Page, cdp: CDPSession, rate: number): Promise<number> {
+/** The share of long frames over one round of scripted pans, each pan with its own frame loop. */
+async function panRound(page: Page, cdp: CDPSession, rate: number): Promise<number> {
   await throttle(cdp, rate);
   const x = 195;
   const y = 422;
-  const deltas = await frames(page, async () => {
-    for (const [dx, dy] of [
-      [PAN.distance, 0],
-      [-PAN.distance, 0],
-      [0, PAN.distance],
-      [0, -PAN.distance],
-      [PAN.distance, PAN.distance],
-      [-PAN.distance, -PAN.distance],
-    ])
-      await drag(cdp, x - dx / 2, y - dy / 2, dx, dy);
-    await page.waitForTimeout(300);
-  });
+  const deltas: number[] = [];
+  for (const [dx, dy] of [
+    [PAN.distance, 0],
+    [-PAN.distance, 0],
+    [0, PAN.distance],
+    [0, -PAN.distance],
+    [PAN.distance, PAN.distance],
+    [-PAN.distance, -PAN.distance],
+  ])
+    deltas.push(...(await panFrames(page, () => drag(cdp, x - dx / 2, y - dy / 2, dx, dy))));
   await throttle(cdp, 1);
-  return deltas.filter(longFrame).length / deltas.length;
+  return longShare(deltas);
 }
 
-/** Pans that start on a marker while a refresh is on its way: how many move the map the whole way. */
+/**
+ * Pans that start on a marker while a refresh is on its way: how many move the map the whole way,
+ * and the share of long frames over them.
+ */
 async function pansAcrossRefresh(page: Page, cdp: CDPSession, loads: (n: number) => Promise<unknown>) {
   let reached = 0;
   let met = 0;
+  const deltas: number[] = [];
   for (let i = 0; i < PANS_ACROSS_REFRESH; i++) {
     const done = await page.evaluate(() => window.__benchPainted.length);
     const at = await middleMarker(page);
     if (!at) break;
     const before = await paneOffset(page);
     const dx = i % 2 ? PAN.distance : -PAN.distance;
-    const t0 = await page.evaluate(() => performance.now());
-    const pan = drag(cdp, at.x, at.y, dx, 0);
-    await page.waitForTimeout(120);
-    await page.evaluate(() => window.__benchRefresh());
-    await pan;
-    const t1 = await page.evaluate(() => performance.now());
-    await loads(done + 1);
-    await page.waitForTimeout(400);
+    let t0 = 0;
+    let t1 = 0;
+    const frames = await panFrames(page, async () => {
+      t0 = await page.evaluate(() => performance.now());
+      const pan = drag(cdp, at.x, at.y, dx, 0);
+      await page.waitForTimeout(120);
+      await page.evaluate(() => window.__benchRefresh());
+      await pan;
+      t1 = await page.evaluate(() => performance.now());
+      await loads(done + 1);
+    });
+    deltas.push(...frames);
     const after = await paneOffset(page);
     const reply = await page.evaluate((k) => window.__benchReplies[k], done);
     if (reply > t0 && reply < t1) met++;
     if (Math.abs(after.x - before.x) >= PAN.distance * 0.9) reached++;
   }
-  return { reached, met };
+  return { reached, met, long: longShare(deltas) };
 }
 
 async function measure(
   context: BrowserContext,
   page: Page,
   count: number,
+  ratio: number,
   trace: (run: () => Promise<void>) => Promise<{ dur: number }[]>,
 ): Promise<string[]> {
   await page.route(/tile\.openstreetmap\.org/, (r) => r.abort('internetdisconnected'));
@@ -201,7 +235,9 @@ async function measure(
   const loads = (n: number) =>
     page.waitForFunction((k) => window.__benchPainted.length >= k, n, { timeout: 60000, polling: 20 });
   await loads(1);
-  const placed = await page.locator('.leaflet-marker-icon').count();
+  // The elements that stand for markers: the stations in view named for screen readers (older
+  // builds: one element per marker around the view).
+  const placed = await page.locator('.map-station, .leaflet-marker-icon').count();
   const cdp = await context.newCDPSession(page);
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -239,13 +275,14 @@ async function measure(
   const across = await pansAcrossRefresh(page, cdp, loads);
   const rounds = async (rate: number) => {
     const shares: number[] = [];
-    for (let i = 0; i < PAN_ROUNDS; i++) shares.push(await panFrames(page, cdp, rate));
+    for (let i = 0; i < PAN_ROUNDS; i++) shares.push(await panRound(page, cdp, rate));
     return median(shares);
   };
   const long1 = await rounds(1);
   const long4 = await rounds(4);
   await cdp.detach();
   return [
+    String(ratio),
     String(count),
     String(placed),
     median(placedMs).toFixed(1),
@@ -257,6 +294,7 @@ async function measure(
     longest[4].toFixed(0),
     pct(long1),
     pct(long4),
+    pct(across.long),
     `${across.reached}/${PANS_ACROSS_REFRESH} (${across.met} met)`,
   ];
 }
@@ -266,35 +304,40 @@ async function main(): Promise<void> {
   const rows: string[][] = [];
   try {
     for (const count of COUNTS) {
-      const scope = `bench-${count}`;
-      await fetch(`${base}/__dev/config`, {
-        method: 'POST',
-        headers: { 'x-dev-scope': scope },
-        body: JSON.stringify({ stationCount: count }),
-      });
-      const context = await browser.newContext({
-        ...PHONE,
-        baseURL: base,
-        geolocation: CENTRE,
-        permissions: ['geolocation'],
-        extraHTTPHeaders: { 'x-dev-scope': scope },
-      });
-      const page = await context.newPage();
-      rows.push(await measure(context, page, count, (run) => mainThreadTasks(browser, page, run)));
-      await context.close();
+      for (const ratio of RATIOS) {
+        const scope = `bench-${count}-${ratio}`;
+        await fetch(`${base}/__dev/config`, {
+          method: 'POST',
+          headers: { 'x-dev-scope': scope },
+          body: JSON.stringify({ stationCount: count }),
+        });
+        const context = await browser.newContext({
+          ...phoneAt(ratio),
+          baseURL: base,
+          geolocation: CENTRE,
+          permissions: ['geolocation'],
+          extraHTTPHeaders: { 'x-dev-scope': scope },
+        });
+        const page = await context.newPage();
+        rows.push(await measure(context, page, count, ratio, (run) => mainThreadTasks(browser, page, run)));
+        await context.close();
+      }
     }
   } finally {
     await close();
   }
-  console.log(`\nfrom the stations reply: all markers placed / next frame drawn (median of ${TIMED} refreshes)`);
+  console.log(`\nat device pixel ratios ${RATIOS.join(' and ')} (${PHONE.deviceScaleFactor}: the phone profile)`);
+  console.log('markers: elements that stand for markers in the page');
+  console.log(`from the stations reply: all markers placed / next frame drawn (median of ${TIMED} refreshes)`);
   console.log(`JS heap after a forced collection, after the 1st and the ${REFRESHES}th refresh`);
   console.log('longest main-thread task of a refresh, ms (median of traced refreshes), at full CPU and at 4x');
   console.log(
-    `frames longer than ${FRAME_MS} ms during touch pans of ${PAN.distance} px, at full CPU and at 4x (median of ${PAN_ROUNDS} rounds)`,
+    `frames longer than ${FRAME_MS} ms during touch pans of ${PAN.distance} px, at full CPU and at 4x (median of ${PAN_ROUNDS} rounds), and during the pans across a refresh`,
   );
   console.log('pans from a marker across a refresh that move the map all the way (and how many the reply met)');
   printTable(
     [
+      'ratio',
       'stations',
       'markers',
       'placed ms',
@@ -306,12 +349,13 @@ async function main(): Promise<void> {
       'task 4x',
       'long fr',
       'long fr 4x',
+      'long fr refresh',
       'pan across refresh',
     ],
     rows,
   );
   console.log(
-    'targets, 2,000 stations: drawn <= 100 ms; task <= 50 ms; long frames <= 1% (4x: <= 5%); every pan reaches its end',
+    'targets, 2,000 stations at ratio 3: drawn <= 50 ms; task <= 50 ms; long frames <= 2% (4x: <= 10%, across a refresh: <= 5%); every pan reaches its end',
   );
 }
 

@@ -1,6 +1,16 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { buildEnvelope, envelopeJson } from '../src/app/core/api/request';
 import { API, expect, openApp, recordRequests, test } from './fixtures';
+import {
+  markerPicture,
+  middle,
+  namedStations,
+  positionDelivered,
+  requestsSettled,
+  stationMarker,
+  stationsShown,
+  zoomOut,
+} from './map-helpers';
 
 const CENTRE = { latitude: 45.4627338, longitude: 9.1777323 };
 /** Station 7 ("Piazza Alfa") of the development back end: 1,234 m due south of the centre. */
@@ -42,15 +52,13 @@ async function openMap(page: Page, stored: Record<string, string> = {}): Promise
   return map;
 }
 
-const markers = (map: Locator) => map.locator('.leaflet-marker-icon');
-const marker = (map: Locator, title: string) =>
-  map.locator(`.leaflet-marker-icon[aria-label="${title.replace(/"/g, '\\"')}"]`);
-/** The picture a marker shows: the address of its drawn background. */
-const picture = (m: Locator) => m.evaluate((el) => getComputedStyle(el).backgroundImage);
+const marker = stationMarker;
 const stationLoads = (seen: ReturnType<typeof recordRequests>) => seen.filter((r) => r.action === 'GetStations');
 
 async function openWindow(page: Page, map: Locator, title: string): Promise<Locator> {
-  await marker(map, title).click();
+  // A click where the station's marker is drawn.
+  const at = await middle(marker(map, title));
+  await page.mouse.click(at.x, at.y);
   // A window opened before fades out first.
   await expect(map.locator('.leaflet-popup')).toHaveCount(1);
   const win = map.locator('.leaflet-popup .station-marker');
@@ -68,11 +76,10 @@ test('the map shows every station with its marker image at 25×30, without any t
   page,
   backend,
 }) => {
-  void backend;
   const seen = recordRequests(page);
   await backend.config({ probes: true });
   const map = await openMap(page);
-  await expect(markers(map)).toHaveCount(STATIONS);
+  await stationsShown(map);
   expect(stationLoads(seen).map((r) => r.body['Parameters'])).toEqual([{ Culture: 'it-IT', ActionType: 0 }]);
   const images: [string, string][] = [
     ['7 Piazza Alfa', 'green'],
@@ -81,14 +88,14 @@ test('the map shows every station with its marker image at 25×30, without any t
   ];
   // Station 13 is not operational; station 15 comes without a colour and gets the grey marker too.
   for (const n of ['13', '15'])
-    images.push([(await map.locator(`[aria-label^="${n} "]`).getAttribute('aria-label'))!, 'grey']);
-  for (const [title, colour] of images) {
-    expect(await picture(marker(map, title))).toBe(
-      `url("${new URL(`/assets/images/i_marker_${colour}.png`, page.url())}")`,
-    );
-  }
+    images.push([(await map.locator(`.map-station[aria-label^="${n} "]`).getAttribute('aria-label'))!, 'grey']);
+  for (const [title, colour] of images) expect(await markerPicture(marker(map, title))).toBe(colour);
   const box = await marker(map, '7 Piazza Alfa').boundingBox();
   expect([box!.width, box!.height]).toEqual([25, 30]);
+  // Zoomed out from the keyboard, the whole city is in view: every station has its marker.
+  await zoomOut(page, map);
+  await zoomOut(page, map);
+  await expect.poll(async () => new Set(await namedStations(map)).size).toBe(STATIONS);
   // The pictures are there to draw.
   const sizes = await page.evaluate(async () =>
     Promise.all(
@@ -111,7 +118,6 @@ test('an info window lists bikes and free slots, shows a name with markup litera
   page,
   backend,
 }) => {
-  void backend;
   await backend.config({ probes: true });
   const map = await openMap(page);
   const alfa = await openWindow(page, map, '7 Piazza Alfa');
@@ -134,8 +140,7 @@ test('an info window lists bikes and free slots, shows a name with markup litera
   await expect(nine.locator('.info-box tr').nth(3).locator('i')).toHaveClass('no-icon');
 });
 
-test('distances follow the units preference in miles', async ({ page, backend }) => {
-  void backend;
+test('distances follow the units preference in miles', async ({ page }) => {
   const map = await openMap(page, { units: 'mi' });
   const alfa = await openWindow(page, map, '7 Piazza Alfa');
   await expect(alfa.locator('.station-heading')).toHaveText('7,Piazza Alfa (0.7 mi)');
@@ -143,26 +148,24 @@ test('distances follow the units preference in miles', async ({ page, backend })
 
 test('every 60 s the stations reload: markers are replaced, distances come from the latest position', async ({
   page,
-  backend,
 }) => {
-  void backend;
   await page.clock.install();
   const seen = recordRequests(page);
   const map = await openMap(page);
-  await expect(markers(map)).toHaveCount(STATIONS);
-  expect(await picture(marker(map, '7 Piazza Alfa'))).toContain('i_marker_green.png');
+  await stationsShown(map);
+  const named = await namedStations(map);
+  expect(await markerPicture(marker(map, '7 Piazza Alfa'))).toBe('green');
   await page.context().setGeolocation(ALFA);
   await page.clock.fastForward(60_000);
-  await expect.poll(() => picture(marker(map, '7 Piazza Alfa'))).toContain('i_marker_orange.png');
+  await expect.poll(() => markerPicture(marker(map, '7 Piazza Alfa'))).toBe('orange');
   expect(stationLoads(seen)).toHaveLength(2);
-  await expect(markers(map)).toHaveCount(STATIONS);
+  expect(await namedStations(map)).toEqual(named);
   const alfa = await openWindow(page, map, '7 Piazza Alfa');
   await expect(alfa.locator('.station-heading')).toHaveText('7,Piazza Alfa (0 km)');
   await expect(alfa.locator('.info-box tr').nth(1).locator('td')).toHaveText(['', '0', '0']);
 });
 
-test('the filter round trip: parameters, legend texts and the choice kept when reopened', async ({ page, backend }) => {
-  void backend;
+test('the filter round trip: parameters, legend texts and the choice kept when reopened', async ({ page }) => {
   const seen = recordRequests(page);
   let map = await openMap(page);
   const legend = await showLegend(map);
@@ -201,7 +204,7 @@ test('the filter round trip: parameters, legend texts and the choice kept when r
     await expect(page.locator('page-mappa')).toHaveCount(1);
     await expect.poll(() => stationLoads(seen).length).toBe(loads + 1);
     const fresh = page.locator('page-mappa');
-    await expect(markers(fresh)).toHaveCount(STATIONS);
+    await stationsShown(fresh);
     return fresh;
   };
 
@@ -238,21 +241,19 @@ test('the filter round trip: parameters, legend texts and the choice kept when r
   );
 });
 
-test('no station request after leaving the map', async ({ page, backend }) => {
-  void backend;
+test('no station request after leaving the map', async ({ page }) => {
   await page.clock.install();
   const seen = recordRequests(page);
   const map = await openMap(page);
-  await expect(markers(map)).toHaveCount(STATIONS);
+  await stationsShown(map);
   await fromMenu(page, 'Home');
   await expect(page.locator('page-mappa')).toHaveCount(0);
   await page.clock.fastForward(180_000);
-  await page.waitForTimeout(300);
+  await requestsSettled(page);
   expect(stationLoads(seen)).toHaveLength(1);
 });
 
-test('a station handed to the navigation app stops the refresh', async ({ page, backend }) => {
-  void backend;
+test('a station handed to the navigation app stops the refresh', async ({ page }) => {
   await page.clock.install();
   const seen = recordRequests(page);
   const map = await openMap(page);
@@ -266,7 +267,7 @@ test('a station handed to the navigation app stops the refresh', async ({ page, 
   );
   await expect(page.locator('page-mappa')).toBeVisible();
   await page.clock.fastForward(180_000);
-  await page.waitForTimeout(300);
+  await requestsSettled(page);
   expect(stationLoads(seen)).toHaveLength(1);
 });
 
@@ -315,27 +316,28 @@ const LEAVES: [string, (page: Page, map: Locator) => Promise<void>][] = [
 ];
 
 for (const [when, leave] of LEAVES) {
-  test(`the my-location dot runs on the page's one watch, which stops when ${when}`, async ({ page, backend }) => {
-    void backend;
+  test(`the my-location dot runs on the page's one watch, which stops when ${when}`, async ({ page }) => {
     const watches = await countWatches(page);
     const map = await openMap(page);
-    await expect(markers(map)).toHaveCount(STATIONS);
-    await expect(map.locator('.map-my-location')).toHaveCount(1);
+    await stationsShown(map);
+    const dot = page.locator('.map-my-location');
+    await expect(dot).toHaveCount(1);
+    const before = await dot.boundingBox();
     expect(await watches()).toBe(1);
     await leave(page, map);
     await expect.poll(watches).toBe(0);
-    // A new fix no longer reaches the map: nothing asks for the position.
+    // A new fix no longer reaches the map: nothing asks for the position, and the dot stays.
     await page.context().setGeolocation(ALFA);
-    await page.waitForTimeout(300);
+    await positionDelivered(page);
     expect(await watches()).toBe(0);
+    if ((await dot.count()) > 0) expect(await dot.boundingBox()).toEqual(before);
   });
 }
 
 test.describe('without the location permission', () => {
   test.use({ permissions: [] });
 
-  test('shows "Permessi mancanti", no map and no stations; the filter stays reachable', async ({ page, backend }) => {
-    void backend;
+  test('shows "Permessi mancanti", no map and no stations; the filter stays reachable', async ({ page }) => {
     const seen = recordRequests(page);
     const map = await openMap(page);
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Permessi mancanti');
@@ -353,13 +355,11 @@ test.describe('without the location permission', () => {
 
 test('a stations request from the browser replays with 200; with one parameter changed, 400', async ({
   page,
-  backend,
   request,
 }) => {
-  void backend;
   const seen = recordRequests(page);
   const map = await openMap(page);
-  await expect(markers(map)).toHaveCount(STATIONS);
+  await stationsShown(map);
   const posted = stationLoads(seen)[0];
   const headers = Object.fromEntries(
     Object.entries(posted.headers).filter(([k]) => !['content-length', 'host', 'connection'].includes(k)),
@@ -419,7 +419,7 @@ test('the ride timer follows a ride from "0 : 00 : 00" to running and back, and 
   await expect(page.locator('page-timer')).toHaveCount(0);
   const polls = timings().length;
   await page.clock.fastForward(60_000);
-  await page.waitForTimeout(300);
+  await requestsSettled(page);
   expect(timings()).toHaveLength(polls);
 });
 
@@ -436,7 +436,7 @@ test('while a ride runs the legend shows the riding lines and hides the walking 
   await expect(page.locator('page-timer .js-biking h2')).toHaveText('Stai usando una bici da');
   await fromMenu(page, 'Mappa');
   const map = page.locator('page-mappa');
-  await expect(markers(map)).toHaveCount(STATIONS);
+  await stationsShown(map);
   await expect(page.locator('body')).toHaveClass(/js-biking/);
   const legend = await showLegend(map);
   await expect(legend.locator('.js-biking.more-than')).toHaveText(

@@ -2,16 +2,18 @@ import type * as Leaflet from 'leaflet';
 
 type LeafletModule = typeof Leaflet;
 
-export interface MarkerSpec {
+/** What one marker shows and where: its picture, drawn `width` × `height` with its anchor at the bottom middle. */
+export interface MarkerData {
   lat: number;
   lng: number;
   url: string;
   width: number;
   height: number;
+  /** The station's name for screen readers. */
   title?: string;
 }
 
-/** One marker of the layer; its element exists only while the marker is near the view. */
+/** One marker of the layer. */
 export interface MarkerEntry {
   readonly latlng: Leaflet.LatLng;
   readonly height: number;
@@ -20,105 +22,133 @@ export interface MarkerEntry {
 }
 
 interface Entry extends MarkerEntry {
-  spec: MarkerSpec;
+  data: MarkerData;
   /** Position at zoom 0, in the map's pixel space: at zoom z the pixel is this times 2^z. */
   world: Leaflet.Point;
-  el?: HTMLElement;
+  /** The element that names the station while it is in view. */
+  name?: HTMLButtonElement;
 }
 
-/** A text made safe inside a double-quoted CSS string. */
-const cssText = (s: string) => s.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
-const placeKey = (lat: number, lng: number) => `${lat},${lng}`;
-const RELEASES = ['pointerup', 'pointercancel', 'touchend', 'touchcancel'];
-
-/** What an element shows, and the placing round in which it was put where it stands. */
-interface Look {
-  url: string;
+/** A marker's box in the map's container, in CSS pixels. */
+interface Box {
+  left: number;
+  top: number;
   width: number;
   height: number;
-  title?: string;
-  placed: number;
-  /** Where the marker stands from north to south: the page holds the elements in this order. */
-  rank: number;
 }
 
-interface Area {
-  zoom: number;
-  min: Leaflet.Point;
-  max: Leaflet.Point;
+const placeKey = (lat: number, lng: number) => `${lat},${lng}`;
+/** North to south, then west to east: the order of drawing (southern over northern) and of reading. */
+const byPlace = (a: Entry, b: Entry) => a.world.y - b.world.y || a.world.x - b.world.x;
+
+/** A text made safe inside a double-quoted CSS string. */
+const cssText = (t: string) => t.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+
+/** The side of a drawing tile, in CSS pixels. */
+const TILE = 256;
+/** Tiles are drawn ahead this far around the view, a few a frame, so that a pan finds them ready. */
+const AHEAD = 128;
+const AHEAD_PER_FRAME = 2;
+
+/** One piece of the drawing: a square of the map's pixel space at the current zoom. */
+interface Tile {
+  tx: number;
+  ty: number;
+  el?: HTMLElement;
+  drawn: boolean;
 }
 
 /**
- * All markers of a map in one pane, drawn as plain elements placed by `left` and `top`, with no
- * transform or z-index of their own: the browser paints them as one piece in one layer, so a
- * pan moves one layer and one painting instead of thousands. They stand in a shadow tree of
- * their own, out of reach of the page's style rules. Only markers within the view and
- * a margin of one view size on every side have an element; others get one as the map moves or
- * zooms. Markers taken off and put back at the same place in one task (a refresh) keep their
- * element, changed only where their picture or title changed. The element under a finger stays
- * in the page until the finger lifts.
+ * All markers of a map drawn on a few square tiles that move with the map like its own tiles:
+ * each marker is one layer of a tile's background, so the browser paints a tile as one piece,
+ * however many markers it holds, and a pan moves the tiles without painting them again. Only
+ * tiles coming into view are drawn (and, a few a frame, those around it); a zoom draws them all
+ * again, and a refresh only when a picture changed. Southern markers are drawn over northern
+ * ones; a tap finds the marker drawn topmost under the finger. The stations in view are also
+ * named by one unpainted button each, laid over its marker once the map rests, for screen
+ * readers and the keyboard; a focused one gets a ring. Markers taken off and put back at the
+ * same place in one task (a refresh) keep their button.
  */
 export class MarkerLayer {
-  private readonly host: HTMLElement;
-  /** Where the elements are: a shadow tree, which the page's style rules neither match nor search. */
-  private readonly box: ShadowRoot;
+  /** The drawing; hidden while a zoom animates. */
+  private readonly box: HTMLElement;
+  private readonly names: HTMLElement;
   private readonly entries = new Set<Entry>();
-  private readonly byElement = new Map<Element, Entry>();
-  private readonly templates = new Map<string, HTMLElement>();
-  private readonly looks = new WeakMap<Element, Look>();
-  /** The elements in the page, from north to south, as they stand in the page. */
-  private readonly order: HTMLElement[] = [];
-  /** Counts the rounds that put every element again (zooms, view resets). */
-  private round = 0;
-  /** Elements of markers just taken off, by place, kept until the end of the task for a marker put back there. */
-  private spare = new Map<string, HTMLElement[]>();
-  private spareSweep = false;
-  /** Elements to drop once no finger holds them. */
-  private readonly doomed = new Set<HTMLElement>();
-  private held?: Element;
-  /** The area that had elements given and taken last, and the view's middle then. */
-  private synced?: Area & { x: number; y: number };
-  private syncFrame?: number;
-  private readonly onMove = () => this.moved();
-  private readonly onZoom = () => this.sync(true);
-  private readonly onView = () => this.sync(false);
-  private readonly onRelease = () => this.release();
+  /** The entries in drawing order, rebuilt when markers come or go. */
+  private sorted: Entry[] = [];
+  private sortedStale = false;
+  private readonly byName = new WeakMap<Element, Entry>();
+  private readonly images = new Map<string, string>();
+  private readonly boxes = new WeakMap<HTMLElement, string>();
+  /** Markers just taken off, by place, kept until the end of the task for a marker put back there. */
+  private taken = new Map<string, Entry[]>();
+  /** Markers put back in this task, by the one each replaces: they take its place in the order. */
+  private readonly replaced = new Map<Entry, Entry>();
+  private readonly tiles = new Map<string, Tile>();
+  private readonly pool: HTMLElement[] = [];
+  /** The zoom and pixel origin that the tiles were drawn for. */
+  private grid?: { zoom: number; x: number; y: number };
+  private aheadFrame?: number;
+  private pending = false;
+  /** Set once the layer is taken off its map. */
+  private gone = false;
+  private renamePending = false;
+  /** Whether a change since the last drawing shows. */
+  private looksChanged = false;
+  private focused?: Entry;
+  private readonly onMove = () => this.soon();
+  private readonly onRest = () => this.name();
 
   constructor(
     private readonly L: LeafletModule,
     private readonly map: Leaflet.Map,
   ) {
-    // Hidden while a zoom animates; placed again when it ends.
-    this.host = L.DomUtil.create('div', 'map-markers leaflet-zoom-hide', map.getPane('markerPane'));
-    // The app's style sheets hold thousands of rules, and Leaflet's change with classes that it
-    // sets on the body at every drag's start and end: apart from them, a marker put in the page
-    // is styled against the browser's own rules only, and a drag restyles none.
-    this.box = this.host.attachShadow({ mode: 'open' });
+    this.box = L.DomUtil.create('div', 'map-markers leaflet-zoom-hide', map.getPane('markerPane'));
+    this.box.setAttribute('aria-hidden', 'true');
     // The pane that a pan moves, declared as such: the browser then moves its layers each frame
-    // without sorting all the page's painting into layers again.
+    // without painting them again.
     const pane = map.getPane('mapPane');
     if (pane) pane.style.willChange = 'transform';
-    map.on('move', this.onMove);
-    map.on('zoom viewreset', this.onZoom);
-    map.on('moveend resize', this.onView);
+    this.names = L.DomUtil.create('div', 'map-station-names', map.getContainer());
+    Object.assign(this.names.style, { position: 'absolute', inset: '0', pointerEvents: 'none', contain: 'strict' });
+    map.on('move viewreset resize', this.onMove);
+    map.on('moveend zoomend resize', this.onRest);
     this.box.addEventListener('click', (e) => this.tapped(e));
-    this.box.addEventListener('keydown', (e) => {
-      if (e instanceof KeyboardEvent && (e.key === 'Enter' || e.key === ' ')) this.tapped(e);
+    this.box.addEventListener('pointermove', (e) => {
+      if (e.pointerType === 'mouse')
+        this.box.style.cursor = this.at(this.map.mouseEventToContainerPoint(e)) ? 'pointer' : '';
     });
-    const hold = (e: Event) => (this.held = e.target instanceof Element ? e.target : undefined);
-    this.box.addEventListener('pointerdown', hold, true);
-    this.box.addEventListener('touchstart', hold, { capture: true, passive: true });
-    for (const type of RELEASES) window.addEventListener(type, this.onRelease, true);
-    this.sync(true);
+    this.names.addEventListener('click', (e) => {
+      const entry = e.target instanceof Element ? this.byName.get(e.target) : undefined;
+      // The map itself must not take the press (it would close the window just opened).
+      e.stopPropagation();
+      entry?.taps.forEach((h) => h());
+    });
+    this.names.addEventListener('focusin', (e) =>
+      this.focus(e.target instanceof Element ? this.byName.get(e.target) : undefined),
+    );
+    this.names.addEventListener('focusout', () => this.focus(undefined));
+    this.draw();
+    this.name();
   }
 
-  /** How many markers have an element in the page. */
-  get drawn(): number {
-    return this.box.childElementCount;
+  /** How many stations in view have a named element in the page. */
+  get named(): number {
+    return this.names.childElementCount;
   }
 
-  private tapped(e: Event): void {
-    const entry = e.target instanceof Element ? this.byElement.get(e.target) : undefined;
+  private focus(entry: Entry | undefined): void {
+    this.focused = entry;
+    this.redrawAll();
+  }
+
+  private redrawAll(): void {
+    for (const t of this.tiles.values()) t.drawn = false;
+    this.soon();
+  }
+
+  private tapped(e: MouseEvent): void {
+    const entry = this.at(this.map.mouseEventToContainerPoint(e));
     if (!entry) return;
     // The map itself must not take the tap (it would close the window just opened).
     e.stopPropagation();
@@ -128,188 +158,282 @@ export class MarkerLayer {
     entry.taps.forEach((h) => h());
   }
 
-  /** The area that gets elements: the view and one view size around it, in pixels at the current zoom. */
-  private area(): Area & { centre: Leaflet.Point } {
-    const size = this.map.getSize();
-    const b = this.map.getPixelBounds();
-    return {
-      zoom: this.map.getZoom(),
-      min: b.min!.subtract(size),
-      max: b.max!.add(size),
-      centre: b.min!.add(b.max!).divideBy(2),
+  private order(): Entry[] {
+    if (this.replaced.size > 0) {
+      this.sorted = this.sorted.map((e) => this.replaced.get(e) ?? e);
+      this.replaced.clear();
+    }
+    if (this.sortedStale) {
+      this.sorted = [...this.entries].sort(byPlace);
+      this.sortedStale = false;
+    }
+    return this.sorted;
+  }
+
+  /** From the map's pixel space at the current zoom to the container's pixels. */
+  private shift(): Leaflet.Point {
+    return this.map.getPixelOrigin().add(this.map.containerPointToLayerPoint([0, 0]));
+  }
+
+  /** Turns zoom-0 positions into the container's pixels at the map's current view. */
+  private placer(): (e: Entry) => Box {
+    const k = 2 ** this.map.getZoom();
+    const shift = this.shift();
+    return (e) => {
+      const { width, height } = e.data;
+      // Where Leaflet puts a marker: its projected point rounded to a whole pixel.
+      const x = Math.round(e.world.x * k) - shift.x;
+      const y = Math.round(e.world.y * k) - shift.y;
+      return { left: x - width / 2, top: y - height, width, height };
     };
   }
 
-  private inArea(e: Entry, a: Area): boolean {
-    const k = 2 ** a.zoom;
-    const x = e.world.x * k;
-    const y = e.world.y * k;
-    return x >= a.min.x && x <= a.max.x && y >= a.min.y && y <= a.max.y;
-  }
-
-  private position(e: Entry, el: HTMLElement): void {
-    const look = this.looks.get(el);
-    if (look) look.placed = this.round;
-    const p = this.map.latLngToLayerPoint(e.latlng).round();
-    el.style.left = `${p.x}px`;
-    el.style.top = `${p.y}px`;
-  }
-
-  /** The first place in `order` whose element stands at `rank` or south of it. */
-  private firstAt(rank: number): number {
-    let lo = 0;
-    let hi = this.order.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (this.looks.get(this.order[mid])!.rank < rank) lo = mid + 1;
-      else hi = mid;
+  /** The marker drawn topmost at a point of the container. */
+  private at(p: Leaflet.Point): Entry | undefined {
+    const place = this.placer();
+    const list = this.order();
+    for (let i = list.length - 1; i >= 0; i--) {
+      const b = place(list[i]);
+      if (p.x >= b.left && p.x <= b.left + b.width && p.y >= b.top && p.y <= b.top + b.height) return list[i];
     }
-    return lo;
+    return undefined;
   }
 
   /**
-   * Puts an element in the page in its north-to-south place, so that a marker further south
-   * is drawn over its northern neighbour. The order, not a z-index per marker, does it: the
-   * browser then paints all markers as one piece instead of a thousand.
+   * Draws the tiles that the view needs: at once those in view, then a few a frame of those
+   * around it; drops the tiles far from it. Tiles stand still in the map's pane while it pans.
    */
-  private insert(el: HTMLElement): void {
-    const i = this.firstAt(this.looks.get(el)!.rank);
-    this.box.insertBefore(el, this.order[i] ?? null);
-    this.order.splice(i, 0, el);
-  }
-
-  private take(el: HTMLElement): void {
-    for (let i = this.firstAt(this.looks.get(el)!.rank); i < this.order.length; i++) {
-      if (this.order[i] !== el) continue;
-      this.order.splice(i, 1);
-      break;
+  draw(): void {
+    const zoom = this.map.getZoom();
+    const origin = this.map.getPixelOrigin();
+    const g = this.grid;
+    if (!g || g.zoom !== zoom || g.x !== origin.x || g.y !== origin.y) {
+      this.grid = { zoom, x: origin.x, y: origin.y };
+      for (const t of this.tiles.values()) t.drawn = false;
     }
-    el.remove();
+    const view = this.map.getPixelBounds();
+    const range = (pad: number) => ({
+      x0: Math.floor((view.min!.x - pad) / TILE),
+      y0: Math.floor((view.min!.y - pad) / TILE),
+      x1: Math.floor((view.max!.x + pad) / TILE),
+      y1: Math.floor((view.max!.y + pad) / TILE),
+    });
+    const inView = range(0);
+    const ahead = range(AHEAD);
+    const keep = range(AHEAD + TILE);
+    for (const [key, t] of this.tiles) {
+      if (t.tx >= keep.x0 && t.tx <= keep.x1 && t.ty >= keep.y0 && t.ty <= keep.y1) continue;
+      this.drop(t);
+      this.tiles.delete(key);
+    }
+    let spare = AHEAD_PER_FRAME;
+    for (let ty = ahead.y0; ty <= ahead.y1; ty++) {
+      for (let tx = ahead.x0; tx <= ahead.x1; tx++) {
+        const key = `${tx},${ty}`;
+        let t = this.tiles.get(key);
+        if (t?.drawn) continue;
+        const needed = tx >= inView.x0 && tx <= inView.x1 && ty >= inView.y0 && ty <= inView.y1;
+        if (!needed && spare-- <= 0) continue;
+        if (!t) this.tiles.set(key, (t = { tx, ty, drawn: false }));
+        this.drawTile(t, zoom, origin);
+      }
+    }
+    // Tiles around the view still to draw: a few in the next frame, and so on while the map rests.
+    if (spare < 0 && this.aheadFrame === undefined && !this.gone) {
+      this.aheadFrame = requestAnimationFrame(() => {
+        this.aheadFrame = undefined;
+        this.soon();
+      });
+    }
   }
 
-  /**
-   * While the map pans, elements are brought in once it has moved half a view since the last
-   * time: half a view of markers is still waiting beyond each side then.
-   */
-  private moved(): void {
-    const s = this.synced;
-    if (!s || this.syncFrame !== undefined) return;
+  private drop(t: Tile): void {
+    if (!t.el) return;
+    t.el.remove();
+    this.pool.push(t.el);
+    t.el = undefined;
+  }
+
+  /** Draws one tile: each marker that meets it is one layer of its background. */
+  private drawTile(t: Tile, zoom: number, origin: Leaflet.Point): void {
+    t.drawn = true;
+    const k = 2 ** zoom;
+    const x0 = t.tx * TILE;
+    const y0 = t.ty * TILE;
+    // One list per background property: the first layer is drawn on top, so from south to north.
+    const images: string[] = [];
+    const places: string[] = [];
+    const sizes: string[] = [];
+    const list = this.order();
+    const f = this.focused && this.entries.has(this.focused) ? this.focused : undefined;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const e = list[i];
+      const { width, height, url } = e.data;
+      const left = Math.round(e.world.x * k) - width / 2 - x0;
+      const top = Math.round(e.world.y * k) - height - y0;
+      if (left >= TILE || top >= TILE || left + width <= 0 || top + height <= 0) continue;
+      if (e === f) {
+        // The ring of the focused marker: four lines over everything.
+        const line = 'linear-gradient(#1a73e8, #1a73e8)';
+        images.unshift(line, line, line, line);
+        places.unshift(
+          `${left - 3}px ${top - 3}px`,
+          `${left - 3}px ${top + height + 1}px`,
+          `${left - 3}px ${top - 3}px`,
+          `${left + width + 1}px ${top - 3}px`,
+        );
+        sizes.unshift(`${width + 6}px 2px`, `${width + 6}px 2px`, `2px ${height + 6}px`, `2px ${height + 6}px`);
+      }
+      images.push(this.image(url));
+      places.push(`${left}px ${top}px`);
+      sizes.push(`${width}px ${height}px`);
+    }
+    let el = t.el;
+    // A tile left without markers stays in the page, blank: a finger may be on it.
+    if (images.length === 0) {
+      if (el) el.style.backgroundImage = 'none';
+      return;
+    }
+    if (!el) {
+      el = this.pool.pop() ?? document.createElement('div');
+      Object.assign(el.style, { position: 'absolute', left: '0', top: '0', width: `${TILE}px`, height: `${TILE}px` });
+      t.el = el;
+    }
+    this.L.DomUtil.setPosition(el, this.L.point(x0 - origin.x, y0 - origin.y));
+    // A list shorter than the images is repeated: one size serves all markers of one size.
+    const oneSize = sizes.every((z) => z === sizes[0]);
+    Object.assign(el.style, {
+      backgroundImage: images.join(','),
+      backgroundPosition: places.join(','),
+      backgroundSize: oneSize ? sizes[0] : sizes.join(','),
+      backgroundRepeat: 'no-repeat',
+    });
+    if (el.parentNode !== this.box) this.box.appendChild(el);
+  }
+
+  /** A picture as a CSS image, written once per address. */
+  private image(url: string): string {
+    let css = this.images.get(url);
+    if (css === undefined) this.images.set(url, (css = `url("${cssText(url)}")`));
+    return css;
+  }
+
+  /** Gives a named button to each station in view, in reading order, and takes it from the others. */
+  private name(): void {
     const size = this.map.getSize();
-    const c = this.map.getPixelBounds().getCenter();
-    if (this.map.getZoom() === s.zoom && Math.abs(c.x - s.x) < size.x / 2 && Math.abs(c.y - s.y) < size.y / 2) return;
-    this.syncFrame = requestAnimationFrame(() => {
-      this.syncFrame = undefined;
-      this.sync(false);
+    const place = this.placer();
+    const wanted: HTMLButtonElement[] = [];
+    for (const e of this.order()) {
+      const b = place(e);
+      const inView = b.left < size.x && b.top < size.y && b.left + b.width > 0 && b.top + b.height > 0;
+      if (!inView || !e.data.title) {
+        if (e.name) this.unname(e);
+        continue;
+      }
+      const el = (e.name ??= this.button(e));
+      this.byName.set(el, e);
+      const at = `${b.left}px ${b.top}px ${b.width}px ${b.height}px`;
+      if (this.boxes.get(el) !== at) {
+        this.boxes.set(el, at);
+        Object.assign(el.style, {
+          left: `${b.left}px`,
+          top: `${b.top}px`,
+          width: `${b.width}px`,
+          height: `${b.height}px`,
+        });
+      }
+      wanted.push(el);
+    }
+    // The buttons that stay keep their order: only new ones are put in, so a focused one keeps its focus.
+    const keep = new Set<Element>(wanted);
+    for (const el of [...this.names.children]) if (!keep.has(el)) el.remove();
+    let cur = this.names.firstElementChild;
+    for (const el of wanted) {
+      if (el === cur) cur = cur.nextElementSibling;
+      else this.names.insertBefore(el, cur);
+    }
+  }
+
+  private button(e: Entry): HTMLButtonElement {
+    const el = document.createElement('button');
+    el.type = 'button';
+    el.className = 'map-station';
+    // Takes no part in the painting: no box, text or ring of its own (the drawing has the ring).
+    Object.assign(el.style, {
+      position: 'absolute',
+      margin: '0',
+      padding: '0',
+      border: '0',
+      background: 'none',
+      outline: 'none',
+      appearance: 'none',
+    });
+    el.setAttribute('aria-label', e.data.title ?? '');
+    return el;
+  }
+
+  private unname(e: Entry): void {
+    e.name?.remove();
+    e.name = undefined;
+  }
+
+  /**
+   * A marker taken off at this place in this task, now put back: `e` takes its button, and the
+   * drawing changes only if the picture did.
+   */
+  private putBack(e: Entry): void {
+    const old = this.taken.get(placeKey(e.data.lat, e.data.lng))?.pop();
+    const o = e.data;
+    if (!old || old.data.url !== o.url || old.data.width !== o.width || old.data.height !== o.height)
+      this.looksChanged = true;
+    // In the same place, it keeps the replaced marker's place in the order; a new place needs sorting.
+    if (old) this.replaced.set(old, e);
+    else this.sortedStale = true;
+    const el = old?.name;
+    if (old) old.name = undefined;
+    if (!el || !o.title) {
+      el?.remove();
+      return;
+    }
+    if (el.getAttribute('aria-label') !== o.title) el.setAttribute('aria-label', o.title);
+    if (this.focused && this.byName.get(el) === this.focused) this.focused = e;
+    e.name = el;
+  }
+
+  /**
+   * Draws once the current task is done, still before the frame that shows the map's new place:
+   * a refresh changes many markers in one task, and one move may fire several events.
+   */
+  private soon(rename = false): void {
+    this.renamePending ||= rename;
+    if (this.pending) return;
+    this.pending = true;
+    queueMicrotask(() => {
+      this.pending = false;
+      if (this.gone) return;
+      // Markers taken off and not put back.
+      for (const list of this.taken.values()) {
+        if (list.length === 0) continue;
+        this.looksChanged = true;
+        this.sortedStale = true;
+        for (const gone of list) gone.name?.remove();
+      }
+      this.taken.clear();
+      if (this.looksChanged) for (const t of this.tiles.values()) t.drawn = false;
+      this.looksChanged = false;
+      this.draw();
+      if (this.renamePending) this.name();
+      this.renamePending = false;
     });
   }
 
-  /** Gives elements to the markers in the area and takes them from those outside; `place` puts all again. */
-  sync(place: boolean): void {
-    const a = this.area();
-    place ||= a.zoom !== this.synced?.zoom;
-    if (place) this.round++;
-    this.synced = { ...a, x: a.centre.x, y: a.centre.y };
-    for (const e of this.entries) {
-      if (this.inArea(e, a)) {
-        if (!e.el) this.attach(e, this.element(e));
-        else if (place) this.position(e, e.el);
-      } else if (e.el) {
-        this.detach(e);
-      }
-    }
+  private changed(): void {
+    this.soon(true);
   }
 
-  private attach(e: Entry, el: HTMLElement): void {
-    e.el = el;
-    this.byElement.set(el, e);
-    this.doomed.delete(el);
-    // An element put back at its own place stands right unless everything has been put again since.
-    if (this.looks.get(el)?.placed !== this.round) this.position(e, el);
-    if (el.parentNode !== this.box) this.insert(el);
-  }
-
-  private detach(e: Entry): void {
-    const el = e.el!;
-    e.el = undefined;
-    this.byElement.delete(el);
-    this.drop(el);
-  }
-
-  private drop(el: HTMLElement): void {
-    if (this.held && el.contains(this.held)) this.doomed.add(el);
-    else this.take(el);
-  }
-
-  private release(): void {
-    this.held = undefined;
-    for (const el of this.doomed) if (!this.byElement.has(el)) this.take(el);
-    this.doomed.clear();
-  }
-
-  /**
-   * One prepared element per picture and size; each marker is a copy of it. The picture
-   * is the element's background, fetched and decoded once for all markers that show it.
-   */
-  private template(url: string, width: number, height: number): HTMLElement {
-    const key = `${width}x${height} ${url}`;
-    let el = this.templates.get(key);
-    if (!el) {
-      el = document.createElement('div');
-      el.className = 'leaflet-marker-icon map-marker';
-      // What Leaflet's style sheet gives its markers.
-      el.style.position = 'absolute';
-      el.style.userSelect = 'none';
-      el.style.setProperty('-webkit-user-drag', 'none');
-      el.style.pointerEvents = 'auto';
-      el.style.cursor = 'pointer';
-      el.tabIndex = 0;
-      el.setAttribute('role', 'button');
-      this.dress(el, url, width, height);
-      this.templates.set(key, el);
-    }
-    return el;
-  }
-
-  private dress(el: HTMLElement, url: string, width: number, height: number): void {
-    el.style.width = `${width}px`;
-    el.style.height = `${height}px`;
-    el.style.marginLeft = `${-width / 2}px`;
-    el.style.marginTop = `${-height}px`;
-    el.style.background = this.picture(url);
-  }
-
-  private picture(url: string): string {
-    return `url("${cssText(url)}") center / 100% 100% no-repeat`;
-  }
-
-  private element(e: Entry): HTMLElement {
-    const o = e.spec;
-    const el = this.template(o.url, o.width, o.height).cloneNode() as HTMLElement;
-    if (o.title) el.setAttribute('aria-label', o.title);
-    this.looks.set(el, { url: o.url, width: o.width, height: o.height, title: o.title, placed: -1, rank: e.world.y });
-    return el;
-  }
-
-  /** An element taken off at this place in this task, made to show `o`. */
-  private reuse(o: MarkerSpec): HTMLElement | undefined {
-    const key = placeKey(o.lat, o.lng);
-    const el = this.spare.get(key)?.pop();
-    const look = el && this.looks.get(el);
-    if (!el || !look) return undefined;
-    if (look.width !== o.width || look.height !== o.height) this.dress(el, o.url, o.width, o.height);
-    else if (look.url !== o.url) el.style.background = this.picture(o.url);
-    Object.assign(look, { url: o.url, width: o.width, height: o.height });
-    if (look.title !== o.title) {
-      if (o.title) el.setAttribute('aria-label', o.title);
-      else el.removeAttribute('aria-label');
-      look.title = o.title;
-    }
-    return el;
-  }
-
-  add(o: MarkerSpec): MarkerEntry {
+  add(o: MarkerData): MarkerEntry {
     const e: Entry = {
-      spec: o,
+      data: o,
       latlng: this.L.latLng(o.lat, o.lng),
       world: this.map.project([o.lat, o.lng], 0),
       height: o.height,
@@ -317,10 +441,8 @@ export class MarkerLayer {
       windows: new Set(),
     };
     this.entries.add(e);
-    const el = this.reuse(o);
-    if (el) this.attach(e, el);
-    // The area of the last sync: the map has moved less than half a view since.
-    else if (this.synced && this.inArea(e, this.synced)) this.attach(e, this.element(e));
+    this.putBack(e);
+    this.changed();
     return e;
   }
 
@@ -330,38 +452,22 @@ export class MarkerLayer {
     e.windows.forEach((w) => w.close());
     e.windows.clear();
     e.taps.length = 0;
-    const el = e.el;
-    if (!el) return;
-    e.el = undefined;
-    this.byElement.delete(el);
-    const key = placeKey(e.spec.lat, e.spec.lng);
-    const list = this.spare.get(key);
-    if (list) list.push(el);
-    else this.spare.set(key, [el]);
-    if (!this.spareSweep) {
-      this.spareSweep = true;
-      queueMicrotask(() => this.sweep());
-    }
-  }
-
-  /** Drops the elements of markers taken off and not put back. */
-  private sweep(): void {
-    this.spareSweep = false;
-    const spare = this.spare;
-    this.spare = new Map();
-    for (const list of spare.values()) list.forEach((el) => this.drop(el));
+    const key = placeKey(e.data.lat, e.data.lng);
+    const list = this.taken.get(key);
+    if (list) list.push(e);
+    else this.taken.set(key, [e]);
+    this.changed();
   }
 
   clear(): void {
-    this.map.off('move', this.onMove);
-    this.map.off('zoom viewreset', this.onZoom);
-    this.map.off('moveend resize', this.onView);
-    for (const type of RELEASES) window.removeEventListener(type, this.onRelease, true);
-    if (this.syncFrame !== undefined) cancelAnimationFrame(this.syncFrame);
+    this.gone = true;
+    if (this.aheadFrame !== undefined) cancelAnimationFrame(this.aheadFrame);
+    this.map.off('move viewreset resize', this.onMove);
+    this.map.off('moveend zoomend resize', this.onRest);
     this.entries.forEach((e) => this.remove(e));
-    this.spare.clear();
-    this.doomed.clear();
-    this.order.length = 0;
-    this.host.remove();
+    this.taken.clear();
+    this.tiles.clear();
+    this.box.remove();
+    this.names.remove();
   }
 }
