@@ -190,7 +190,7 @@ const PAGES: Record<string, Stop> = {
     shows: 'page-mappa',
     road: async (page) => {
       await homeTile(page, 'Mappa');
-      await expect(page.locator('page-mappa .leaflet-marker-icon').first()).toBeVisible();
+      await expect(page.locator('page-mappa .map-station').first()).toBeVisible();
     },
   },
   'filter-map': {

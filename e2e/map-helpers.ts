@@ -86,17 +86,6 @@ export async function markerPicture(marker: Locator): Promise<string> {
   return (await pictureAt(marker.page(), box)).colour;
 }
 
-/**
- * Resolves once the test has seen every request that the page started before this call: the
- * page sends one more request, and requests are reported in the order they were started.
- */
-export async function requestsSettled(page: Page): Promise<void> {
-  const path = `/__settled-${Math.random().toString(36).slice(2)}`;
-  const seen = page.waitForRequest((r) => r.url().endsWith(path));
-  await page.evaluate((p) => void fetch(p).catch(() => undefined), path);
-  await seen;
-}
-
 /** Resolves once the browser has handed out its current position: a watch still running has it too. */
 export const positionDelivered = (page: Page) =>
   page.evaluate(

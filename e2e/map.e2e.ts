@@ -1,12 +1,11 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { buildEnvelope, envelopeJson } from '../src/app/core/api/request';
-import { API, expect, openApp, recordRequests, test } from './fixtures';
+import { API, expect, openApp, recordRequests, requestsSeen, test } from './fixtures';
 import {
   markerPicture,
   middle,
   namedStations,
   positionDelivered,
-  requestsSettled,
   stationMarker,
   stationsShown,
   zoomOut,
@@ -249,7 +248,7 @@ test('no station request after leaving the map', async ({ page }) => {
   await fromMenu(page, 'Home');
   await expect(page.locator('page-mappa')).toHaveCount(0);
   await page.clock.fastForward(180_000);
-  await requestsSettled(page);
+  await requestsSeen(page);
   expect(stationLoads(seen)).toHaveLength(1);
 });
 
@@ -267,7 +266,7 @@ test('a station handed to the navigation app stops the refresh', async ({ page }
   );
   await expect(page.locator('page-mappa')).toBeVisible();
   await page.clock.fastForward(180_000);
-  await requestsSettled(page);
+  await requestsSeen(page);
   expect(stationLoads(seen)).toHaveLength(1);
 });
 
@@ -419,7 +418,7 @@ test('the ride timer follows a ride from "0 : 00 : 00" to running and back, and 
   await expect(page.locator('page-timer')).toHaveCount(0);
   const polls = timings().length;
   await page.clock.fastForward(60_000);
-  await requestsSettled(page);
+  await requestsSeen(page);
   expect(timings()).toHaveLength(polls);
 });
 
