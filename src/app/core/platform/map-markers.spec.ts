@@ -122,4 +122,61 @@ describe('MarkerLayer', () => {
     await settle();
     expect(names()).toEqual([]);
   });
+  describe('the drawing', () => {
+    const tiles = () => [...drawing().children] as HTMLElement[];
+    const holding = (url: string) => tiles().filter((t) => t.style.backgroundImage.includes(url));
+    /** A marker whose anchor is at a whole pixel `dx`, `dy` from the centre's. */
+    const whole = (dx: number, dy: number, url: string, title?: string): MarkerData => {
+      const c = map.project([CENTRE.lat, CENTRE.lng]).round();
+      const { lat, lng } = map.unproject(c.add([dx, dy]));
+      return { lat, lng, url, width: 24, height: 30, title };
+    };
+    /** The offset from the centre to the nearest edge between tile columns, in the map's pixel space. */
+    const toEdge = () => {
+      const x = map.project([CENTRE.lat, CENTRE.lng]).round().x;
+      const east = Math.ceil((x + 1) / 256) * 256 - x;
+      return east > 128 ? east - 256 : east;
+    };
+
+    it('draws a marker across a tile edge on both tiles, and one beside the edge on one', async () => {
+      const e = toEdge();
+      layer.add(whole(e, 0, 'across.png'));
+      // Its box ends exactly at the edge: it does not meet the next tile.
+      layer.add(whole(e - 12, 200, 'before.png'));
+      await settle();
+      expect(holding('across.png')).toHaveLength(2);
+      expect(holding('before.png')).toHaveLength(1);
+    });
+
+    it('a refresh draws again only the tiles where a picture changed, came or went', async () => {
+      const e = toEdge();
+      const data = [whole(e - 60, 0, 'a.png', 'A'), whole(e + 60, 0, 'b.png', 'B'), whole(e + 60, 100, 'c.png', 'C')];
+      const markers = data.map((d) => layer.add(d));
+      await settle();
+      const [aTile] = holding('a.png');
+      const [bTile] = holding('b.png');
+      expect(aTile).not.toBe(bTile);
+      // The tiles whose pictures are written again (a write of the same value changes no attribute).
+      const written: CSSStyleDeclaration[] = [];
+      const set = Object.getOwnPropertyDescriptor(CSSStyleDeclaration.prototype, 'backgroundImage')!.set!;
+      vi.spyOn(CSSStyleDeclaration.prototype, 'backgroundImage', 'set').mockImplementation(function (
+        this: CSSStyleDeclaration,
+        v: string,
+      ) {
+        written.push(this);
+        set.call(this, v);
+      });
+      // All taken off and put back in one task: A the same, B with another picture, C gone.
+      markers.forEach((m) => layer.remove(m));
+      layer.add(data[0]);
+      layer.add({ ...data[1], url: 'b2.png' });
+      await settle();
+      expect(written).not.toContain(aTile.style);
+      expect(written).toContain(bTile.style);
+      expect(aTile.style.backgroundImage).toBe('url("a.png")');
+      expect(bTile.style.backgroundImage).toBe('url("b2.png")');
+      expect(holding('c.png')).toEqual([]);
+      expect(names()).toEqual(['A', 'B']);
+    });
+  });
 });

@@ -37,7 +37,6 @@ interface Box {
   height: number;
 }
 
-const placeKey = (lat: number, lng: number) => `${lat},${lng}`;
 /** North to south, then west to east: the order of drawing (southern over northern) and of reading. */
 const byPlace = (a: Entry, b: Entry) => a.world.y - b.world.y || a.world.x - b.world.x;
 
@@ -56,6 +55,21 @@ interface Tile {
   ty: number;
   el?: HTMLElement;
   drawn: boolean;
+}
+
+const tileKey = (tx: number, ty: number) => `${tx},${ty}`;
+
+/** The tiles that a marker's box meets, at zoom scale `k`: columns x0..x1, rows y0..y1. */
+function tilesOf(e: Entry, k: number): { x0: number; y0: number; x1: number; y1: number } {
+  const { width, height } = e.data;
+  const left = Math.round(e.world.x * k) - width / 2;
+  const top = Math.round(e.world.y * k) - height;
+  return {
+    x0: Math.floor(left / TILE),
+    y0: Math.floor(top / TILE),
+    x1: Math.ceil((left + width) / TILE) - 1,
+    y1: Math.ceil((top + height) / TILE) - 1,
+  };
 }
 
 /**
@@ -80,8 +94,8 @@ export class MarkerLayer {
   private readonly byName = new WeakMap<Element, Entry>();
   private readonly images = new Map<string, string>();
   private readonly boxes = new WeakMap<HTMLElement, string>();
-  /** Markers just taken off, by place, kept until the end of the task for a marker put back there. */
-  private taken = new Map<string, Entry[]>();
+  /** Markers just taken off, by latitude then longitude, kept until the end of the task for a marker put back there. */
+  private taken = new Map<number, Map<number, Entry[]>>();
   /** Markers put back in this task, by the one each replaces: they take its place in the order. */
   private readonly replaced = new Map<Entry, Entry>();
   private readonly tiles = new Map<string, Tile>();
@@ -93,8 +107,8 @@ export class MarkerLayer {
   /** Set once the layer is taken off its map. */
   private gone = false;
   private renamePending = false;
-  /** Whether a change since the last drawing shows. */
-  private looksChanged = false;
+  /** Markers whose picture came, went or changed since the last drawing: their tiles are drawn again. */
+  private looksChanged: Entry[] = [];
   private focused?: Entry;
   private readonly onMove = () => this.soon();
   private readonly onRest = () => this.name();
@@ -227,16 +241,29 @@ export class MarkerLayer {
       this.tiles.delete(key);
     }
     let spare = AHEAD_PER_FRAME;
+    const todo = new Map<string, { tile: Tile; marks: Entry[] }>();
     for (let ty = ahead.y0; ty <= ahead.y1; ty++) {
       for (let tx = ahead.x0; tx <= ahead.x1; tx++) {
-        const key = `${tx},${ty}`;
+        const key = tileKey(tx, ty);
         let t = this.tiles.get(key);
         if (t?.drawn) continue;
         const needed = tx >= inView.x0 && tx <= inView.x1 && ty >= inView.y0 && ty <= inView.y1;
         if (!needed && spare-- <= 0) continue;
         if (!t) this.tiles.set(key, (t = { tx, ty, drawn: false }));
-        this.drawTile(t, zoom, origin);
+        todo.set(key, { tile: t, marks: [] });
       }
+    }
+    if (todo.size > 0) {
+      // One pass over the markers sorts them into the tiles to draw, in drawing order.
+      const k = 2 ** zoom;
+      const list = this.order();
+      for (let i = 0; i < list.length; i++) {
+        const r = tilesOf(list[i], k);
+        if (r.x1 < ahead.x0 || r.x0 > ahead.x1 || r.y1 < ahead.y0 || r.y0 > ahead.y1) continue;
+        for (let ty = r.y0; ty <= r.y1; ty++)
+          for (let tx = r.x0; tx <= r.x1; tx++) todo.get(tileKey(tx, ty))?.marks.push(list[i]);
+      }
+      for (const { tile, marks } of todo.values()) this.drawTile(tile, marks, zoom, origin);
     }
     // Tiles around the view still to draw: a few in the next frame, and so on while the map rests.
     if (spare < 0 && this.aheadFrame === undefined && !this.gone) {
@@ -254,8 +281,8 @@ export class MarkerLayer {
     t.el = undefined;
   }
 
-  /** Draws one tile: each marker that meets it is one layer of its background. */
-  private drawTile(t: Tile, zoom: number, origin: Leaflet.Point): void {
+  /** Draws one tile: each marker that meets it (`list`, north to south) is one layer of its background. */
+  private drawTile(t: Tile, list: Entry[], zoom: number, origin: Leaflet.Point): void {
     t.drawn = true;
     const k = 2 ** zoom;
     const x0 = t.tx * TILE;
@@ -264,7 +291,6 @@ export class MarkerLayer {
     const images: string[] = [];
     const places: string[] = [];
     const sizes: string[] = [];
-    const list = this.order();
     const f = this.focused && this.entries.has(this.focused) ? this.focused : undefined;
     for (let i = list.length - 1; i >= 0; i--) {
       const e = list[i];
@@ -381,11 +407,12 @@ export class MarkerLayer {
    * A marker taken off at this place in this task, now put back: `e` takes its button, and the
    * drawing changes only if the picture did.
    */
-  private putBack(e: Entry): void {
-    const old = this.taken.get(placeKey(e.data.lat, e.data.lng))?.pop();
+  private putBack(e: Entry, old: Entry | undefined): void {
     const o = e.data;
-    if (!old || old.data.url !== o.url || old.data.width !== o.width || old.data.height !== o.height)
-      this.looksChanged = true;
+    if (!old || old.data.url !== o.url || old.data.width !== o.width || old.data.height !== o.height) {
+      this.looksChanged.push(e);
+      if (old) this.looksChanged.push(old);
+    }
     // In the same place, it keeps the replaced marker's place in the order; a new place needs sorting.
     if (old) this.replaced.set(old, e);
     else this.sortedStale = true;
@@ -412,19 +439,36 @@ export class MarkerLayer {
       this.pending = false;
       if (this.gone) return;
       // Markers taken off and not put back.
-      for (const list of this.taken.values()) {
-        if (list.length === 0) continue;
-        this.looksChanged = true;
-        this.sortedStale = true;
-        for (const gone of list) gone.name?.remove();
+      for (const byLng of this.taken.values()) {
+        for (const list of byLng.values()) {
+          if (list.length === 0) continue;
+          this.sortedStale = true;
+          for (const gone of list) {
+            this.looksChanged.push(gone);
+            gone.name?.remove();
+          }
+        }
       }
       this.taken.clear();
-      if (this.looksChanged) for (const t of this.tiles.values()) t.drawn = false;
-      this.looksChanged = false;
+      this.redrawWhere(this.looksChanged);
+      this.looksChanged = [];
       this.draw();
       if (this.renamePending) this.name();
       this.renamePending = false;
     });
+  }
+
+  /** Marks for drawing again the tiles where these markers are or were. */
+  private redrawWhere(changed: Entry[]): void {
+    const k = 2 ** this.map.getZoom();
+    for (const e of changed) {
+      const r = tilesOf(e, k);
+      for (let ty = r.y0; ty <= r.y1; ty++)
+        for (let tx = r.x0; tx <= r.x1; tx++) {
+          const t = this.tiles.get(tileKey(tx, ty));
+          if (t) t.drawn = false;
+        }
+    }
   }
 
   private changed(): void {
@@ -432,16 +476,18 @@ export class MarkerLayer {
   }
 
   add(o: MarkerData): MarkerEntry {
+    // A marker taken off at this place in this task gives its place to the new one.
+    const old = this.taken.get(o.lat)?.get(o.lng)?.pop();
     const e: Entry = {
       data: o,
-      latlng: this.L.latLng(o.lat, o.lng),
-      world: this.map.project([o.lat, o.lng], 0),
+      latlng: old?.latlng ?? this.L.latLng(o.lat, o.lng),
+      world: old?.world ?? this.map.project([o.lat, o.lng], 0),
       height: o.height,
       taps: [],
       windows: new Set(),
     };
     this.entries.add(e);
-    this.putBack(e);
+    this.putBack(e, old);
     this.changed();
     return e;
   }
@@ -452,10 +498,12 @@ export class MarkerLayer {
     e.windows.forEach((w) => w.close());
     e.windows.clear();
     e.taps.length = 0;
-    const key = placeKey(e.data.lat, e.data.lng);
-    const list = this.taken.get(key);
+    const { lat, lng } = e.data;
+    let byLng = this.taken.get(lat);
+    if (!byLng) this.taken.set(lat, (byLng = new Map()));
+    const list = byLng.get(lng);
     if (list) list.push(e);
-    else this.taken.set(key, [e]);
+    else byLng.set(lng, [e]);
     this.changed();
   }
 
