@@ -96,6 +96,8 @@ export class MarkerLayer {
   private readonly boxes = new WeakMap<HTMLElement, string>();
   /** Markers just taken off, by latitude then longitude, kept until the end of the task for a marker put back there. */
   private taken = new Map<number, Map<number, Entry[]>>();
+  /** How many markers in `taken` are still waiting. */
+  private takenLeft = 0;
   /** Markers put back in this task, by the one each replaces: they take its place in the order. */
   private readonly replaced = new Map<Entry, Entry>();
   private readonly tiles = new Map<string, Tile>();
@@ -257,11 +259,24 @@ export class MarkerLayer {
       // One pass over the markers sorts them into the tiles to draw, in drawing order.
       const k = 2 ** zoom;
       const list = this.order();
+      let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+      for (const { tile } of todo.values()) {
+        x0 = Math.min(x0, tile.tx * TILE);
+        y0 = Math.min(y0, tile.ty * TILE);
+        x1 = Math.max(x1, (tile.tx + 1) * TILE);
+        y1 = Math.max(y1, (tile.ty + 1) * TILE);
+      }
       for (let i = 0; i < list.length; i++) {
-        const r = tilesOf(list[i], k);
-        if (r.x1 < ahead.x0 || r.x0 > ahead.x1 || r.y1 < ahead.y0 || r.y0 > ahead.y1) continue;
+        const e = list[i];
+        const { width, height } = e.data;
+        // Most markers lie far from the tiles to draw: passed over without working out their tiles.
+        const left = Math.round(e.world.x * k) - width / 2;
+        if (left >= x1 || left + width <= x0) continue;
+        const top = Math.round(e.world.y * k) - height;
+        if (top >= y1 || top + height <= y0) continue;
+        const r = tilesOf(e, k);
         for (let ty = r.y0; ty <= r.y1; ty++)
-          for (let tx = r.x0; tx <= r.x1; tx++) todo.get(tileKey(tx, ty))?.marks.push(list[i]);
+          for (let tx = r.x0; tx <= r.x1; tx++) todo.get(tileKey(tx, ty))?.marks.push(e);
       }
       for (const { tile, marks } of todo.values()) this.drawTile(tile, marks, zoom, origin);
     }
@@ -347,26 +362,24 @@ export class MarkerLayer {
   /** Gives a named button to each station in view, in reading order, and takes it from the others. */
   private name(): void {
     const size = this.map.getSize();
-    const place = this.placer();
+    const k = 2 ** this.map.getZoom();
+    const shift = this.shift();
     const wanted: HTMLButtonElement[] = [];
     for (const e of this.order()) {
-      const b = place(e);
-      const inView = b.left < size.x && b.top < size.y && b.left + b.width > 0 && b.top + b.height > 0;
+      const { width, height } = e.data;
+      const left = Math.round(e.world.x * k) - shift.x - width / 2;
+      const top = Math.round(e.world.y * k) - shift.y - height;
+      const inView = left < size.x && top < size.y && left + width > 0 && top + height > 0;
       if (!inView || !e.data.title) {
         if (e.name) this.unname(e);
         continue;
       }
       const el = (e.name ??= this.button(e));
       this.byName.set(el, e);
-      const at = `${b.left}px ${b.top}px ${b.width}px ${b.height}px`;
+      const at = `${left}px ${top}px ${width}px ${height}px`;
       if (this.boxes.get(el) !== at) {
         this.boxes.set(el, at);
-        Object.assign(el.style, {
-          left: `${b.left}px`,
-          top: `${b.top}px`,
-          width: `${b.width}px`,
-          height: `${b.height}px`,
-        });
+        Object.assign(el.style, { left: `${left}px`, top: `${top}px`, width: `${width}px`, height: `${height}px` });
       }
       wanted.push(el);
     }
@@ -439,7 +452,7 @@ export class MarkerLayer {
       this.pending = false;
       if (this.gone) return;
       // Markers taken off and not put back.
-      for (const byLng of this.taken.values()) {
+      for (const byLng of this.takenLeft > 0 ? this.taken.values() : []) {
         for (const list of byLng.values()) {
           if (list.length === 0) continue;
           this.sortedStale = true;
@@ -450,6 +463,7 @@ export class MarkerLayer {
         }
       }
       this.taken.clear();
+      this.takenLeft = 0;
       this.redrawWhere(this.looksChanged);
       this.looksChanged = [];
       this.draw();
@@ -478,6 +492,7 @@ export class MarkerLayer {
   add(o: MarkerData): MarkerEntry {
     // A marker taken off at this place in this task gives its place to the new one.
     const old = this.taken.get(o.lat)?.get(o.lng)?.pop();
+    if (old) this.takenLeft--;
     const e: Entry = {
       data: o,
       latlng: old?.latlng ?? this.L.latLng(o.lat, o.lng),
@@ -495,8 +510,11 @@ export class MarkerLayer {
   remove(entry: MarkerEntry): void {
     const e = entry as Entry;
     if (!this.entries.delete(e)) return;
-    e.windows.forEach((w) => w.close());
-    e.windows.clear();
+    // Most markers have no window: an empty set is not cleared (clearing makes it a new table).
+    if (e.windows.size > 0) {
+      e.windows.forEach((w) => w.close());
+      e.windows.clear();
+    }
     e.taps.length = 0;
     const { lat, lng } = e.data;
     let byLng = this.taken.get(lat);
@@ -504,6 +522,7 @@ export class MarkerLayer {
     const list = byLng.get(lng);
     if (list) list.push(e);
     else byLng.set(lng, [e]);
+    this.takenLeft++;
     this.changed();
   }
 
