@@ -1,7 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { Backend, Credentials, expect, home, logIn, openApp, test } from './fixtures';
+import {
+  activePage,
+  Backend,
+  backPress,
+  Credentials,
+  expect,
+  home,
+  logIn,
+  openApp,
+  openSideMenu,
+  test,
+} from './fixtures';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 /** The brand blue: the one colour whose contrast the audit lets pass. */
@@ -36,7 +47,7 @@ interface AxeWindow {
   __axeFound?: AxeResult[];
 }
 
-/** Contrast findings on the brand blue are the specification's colour, not a fault of the app. */
+/** Contrast findings on the brand blue are the brand's own colour, not a fault of the app. */
 const onBrandBlue = (n: AxeNode) => n.any.some((c) => c.data?.fgColor === BRAND_BLUE || c.data?.bgColor === BRAND_BLUE);
 
 /** Runs axe on the whole document; one line per offending node: where, rule, target and why. */
@@ -69,9 +80,6 @@ async function audit(page: Page, where: string, frozen = false): Promise<string[
   return lines;
 }
 
-/** The page on top of the navigator (during a transition, the one coming in). */
-const activePage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
 async function start(page: Page, stored: Record<string, string> = {}): Promise<Locator> {
   await openApp(page, stored);
   return home(page);
@@ -81,16 +89,8 @@ async function homeTile(page: Page, label: string): Promise<void> {
   await (await start(page)).getByRole('button', { name: label, exact: true }).click();
 }
 
-async function openMenu(page: Page): Promise<Locator> {
-  await activePage(page).locator('ion-menu-button').click();
-  await page.waitForFunction(() =>
-    (document.querySelector('ion-menu') as (Element & { isOpen(): Promise<boolean> }) | null)?.isOpen(),
-  );
-  return page.locator('ion-menu');
-}
-
 async function fromMenu(page: Page, entry: string): Promise<void> {
-  const menu = await openMenu(page);
+  const menu = await openSideMenu(page);
   await menu.locator('ion-item', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
 }
 
@@ -353,8 +353,6 @@ for (const [id, stop] of Object.entries(PAGES)) {
   });
 }
 
-const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-
 /** The overlays a person meets over the pages, each opened as a person opens it. */
 const OVERLAYS: { name: string; shows: string; open(page: Page, backend: Backend): Promise<void> }[] = [
   {
@@ -362,7 +360,7 @@ const OVERLAYS: { name: string; shows: string; open(page: Page, backend: Backend
     shows: 'ion-menu',
     open: async (page) => {
       await start(page);
-      await openMenu(page);
+      await openSideMenu(page);
     },
   },
   {
@@ -370,7 +368,7 @@ const OVERLAYS: { name: string; shows: string; open(page: Page, backend: Backend
     shows: 'ion-menu',
     open: async (page) => {
       await logIn(page, MARIO);
-      const menu = await openMenu(page);
+      const menu = await openSideMenu(page);
       await menu.locator('ion-item', { hasText: /^\s*Area utente\s*$/ }).click();
       await expect(menu.locator('.menu-subitem').first()).toBeVisible();
     },
@@ -380,7 +378,7 @@ const OVERLAYS: { name: string; shows: string; open(page: Page, backend: Backend
     shows: 'ion-alert',
     open: async (page) => {
       await start(page);
-      await back(page);
+      await backPress(page);
     },
   },
   {
