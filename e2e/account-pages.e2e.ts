@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API, expect, home, logIn, openApp, recordRequests, test } from './fixtures';
+import { activePage, API, expect, home, logIn, openApp, recordRequests, test } from './fixtures';
 
 const MARIO = { username: 'mario.rossi', password: 'Ruvola2024!', email: 'mario.rossi@example.com' };
 const OSPITE = { username: 'ospite.giorno', password: 'Giornata1!' };
@@ -10,8 +10,6 @@ type Locale = 'it-IT' | 'en-GB' | 'es-ES';
 const LOGIN_BUTTON: Record<Locale, string> = { 'it-IT': 'Accedi', 'en-GB': 'Login', 'es-ES': 'Iniciar Sesión' };
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-/** The page on top of the navigator (during a transition, the one coming in). */
-const activePage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 const input = (scope: Locator, name: string) => scope.locator(`ion-input[name="${name}"] input`);
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });

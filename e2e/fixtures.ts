@@ -119,3 +119,19 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
 }
 
 export { expect };
+
+/** The page on top of the navigator (during a transition, the one coming in). */
+export const activePage = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+/** A press of the hardware back button, as the phone's web view reports it. */
+export const backPress = (page: Page): Promise<void> =>
+  page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+
+/** Opens the side menu from the active page's menu button and waits until it is open. */
+export async function openSideMenu(page: Page): Promise<Locator> {
+  await activePage(page).locator('ion-menu-button').click();
+  await page.waitForFunction(() =>
+    (document.querySelector('ion-menu') as (Element & { isOpen(): Promise<boolean> }) | null)?.isOpen(),
+  );
+  return page.locator('ion-menu');
+}

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { buildEnvelope, envelopeJson } from '../src/app/core/api/request';
-import { API, expect, openApp, recordRequests, requestsSeen, test } from './fixtures';
+import { API, expect, openApp, openSideMenu, recordRequests, requestsSeen, test } from './fixtures';
 import {
   markerPicture,
   middle,
@@ -24,20 +24,8 @@ test.beforeEach(async ({ page }) => {
   await page.route(/tile\.openstreetmap\.org/, (route) => route.abort('internetdisconnected'));
 });
 
-/** The page on top of the navigator (during a transition, the one coming in). */
-const activePage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-
-async function openMenu(page: Page): Promise<Locator> {
-  await activePage(page).locator('ion-menu-button').click();
-  const menu = page.locator('ion-menu');
-  await page.waitForFunction(() =>
-    (document.querySelector('ion-menu') as (Element & { isOpen(): Promise<boolean> }) | null)?.isOpen(),
-  );
-  return menu;
-}
-
 async function fromMenu(page: Page, entry: string): Promise<void> {
-  const menu = await openMenu(page);
+  const menu = await openSideMenu(page);
   await menu.locator('ion-item', { hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
 }
 

@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { API, expect, home, openApp, test } from './fixtures';
-
-/** The page on top of the navigator (during a transition, the one coming in). */
-const activePage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+import { activePage, API, expect, home, openApp, test } from './fixtures';
 
 type CountingWindow = Window & { __presented?: number };
 

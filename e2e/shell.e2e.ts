@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { API, expect, home, openApp, recordRequests, test } from './fixtures';
+import { activePage, API, backPress, expect, home, openApp, recordRequests, test } from './fixtures';
 
 const MENU_LOGGED_OUT = ['Home', 'Accedi', 'Abbonati', 'Mappa', 'Contatti', 'Informazioni', 'News'];
 const MENU_LOGGED_IN = ['Home', 'Abbonati', 'Mappa', 'Contatti', 'Informazioni', 'News', 'Area utente', 'Timer'];
@@ -20,10 +20,7 @@ const SESSION = {
   currentCustomer: JSON.stringify(OCCASIONAL),
 };
 
-const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-/** The page on top of the navigator (during a transition, the one coming in). */
-const activePage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 async function openMenu(page: Page): Promise<Locator> {
   await activePage(page).locator('ion-menu-button').click();
@@ -266,7 +263,7 @@ test.describe('back button', () => {
     await openApp(page);
     await (await home(page)).locator('.tile-settings ion-button').click();
     await expect(page.locator('page-settings')).toBeVisible();
-    await back(page);
+    await backPress(page);
     await home(page);
     await expect(page.locator('page-settings')).toHaveCount(0);
   });
@@ -275,8 +272,8 @@ test.describe('back button', () => {
     await openApp(page);
     await home(page);
     // Two quick presses: the second finds the confirmation already on its way.
-    await back(page);
-    await back(page);
+    await backPress(page);
+    await backPress(page);
     const alert = await alertShown(page);
     await expect(alert.locator('.alert-message')).toHaveText(EXIT_QUESTION);
     // As written, not upper-cased: the rendered text, not only the markup's.
@@ -286,17 +283,17 @@ test.describe('back button', () => {
 
     await alert.locator('button', { hasText: 'no' }).click();
     await expect(alert).toHaveCount(0);
-    await back(page);
+    await backPress(page);
     await alertShown(page);
 
     // A press while it is open closes it, like a tap on the backdrop; the next press opens it again.
-    await back(page);
+    await backPress(page);
     await expect(alert).toHaveCount(0);
-    await back(page);
+    await backPress(page);
     await alertShown(page);
     await page.mouse.click(20, 20);
     await expect(alert).toHaveCount(0);
-    await back(page);
+    await backPress(page);
     await alertShown(page);
     await expect(page.locator('page-home')).toBeVisible();
   });
@@ -304,12 +301,12 @@ test.describe('back button', () => {
   test('with the side menu open it only closes the menu', async ({ page }) => {
     await navigated(page, 'page-home', () => openApp(page));
     // The confirmation asked for once before: a second one would come in the same turn as its press.
-    await back(page);
+    await backPress(page);
     const exit = await alertShown(page);
     await exit.locator('button', { hasText: 'no' }).click();
     await expect(exit).toHaveCount(0);
     const menu = await openMenu(page);
-    await back(page);
+    await backPress(page);
     await expect(menu).not.toHaveClass(/show-menu/);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('page-home')).toBeVisible();
@@ -329,12 +326,12 @@ test.describe('back button', () => {
     await navigated(page, 'page-news', () => menuRow(menu, 'News').click());
     await expect(activePage(page).locator('ion-title')).toHaveText('News');
     await settled(page, 'ionDidClose');
-    await navigated(page, 'page-profile', () => back(page));
+    await navigated(page, 'page-profile', () => backPress(page));
     await expect(page.locator('page-profile')).toBeVisible();
-    await navigated(page, 'page-home', () => back(page));
+    await navigated(page, 'page-home', () => backPress(page));
     await home(page);
     await expect(page.locator('page-profile')).toHaveCount(0);
-    await back(page);
+    await backPress(page);
     await expect(page.locator('ion-alert .alert-message')).toHaveText(EXIT_QUESTION);
   });
 });
@@ -418,7 +415,7 @@ test.describe('response gates', () => {
     await expect(page.locator('page-settings')).toBeAttached();
     await expect(page.locator('page-home')).toHaveCount(0);
     expect(await stored(page, 'authenticated')).toBe('false');
-    await back(page);
+    await backPress(page);
     await expect(notice).toHaveCount(1);
   });
 

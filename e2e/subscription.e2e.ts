@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { createRequire } from 'node:module';
-import { expect, home, openApp, recordRequests, requestsSeen, test } from './fixtures';
+import { activePage, expect, home, openApp, recordRequests, requestsSeen, test } from './fixtures';
 
 const SEP = ' \u00A0€\u00A0 ';
 const LOADS = [
@@ -12,8 +12,6 @@ const LOADS = [
   'GetUmbraco',
   'GetUmbraco',
 ];
-
-const activePage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 async function openHome(page: Page, stored: Record<string, string> = {}): Promise<Locator> {
   await openApp(page, stored);
