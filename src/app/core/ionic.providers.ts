@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IonicConfig, initialize } from '@ionic/core/components';
+import { nextTask } from './idle';
 
 /**
  * Ionic for an app that navigates with ion-nav only: the framework's own provider
@@ -15,6 +16,8 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean })
     provideAppInitializer(() => {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
+      // The root is built in the next task: neither the set-up nor the first render runs long.
+      return nextTask();
     }),
     AngularDelegate,
   ]);

@@ -269,6 +269,20 @@ describe('RootComponent start-up', () => {
 });
 
 describe('RootComponent side menu', () => {
+  it('puts the menu in place a task after the first render, before the first page', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = setup();
+      expect(html(s.f).querySelector('ion-nav')).not.toBeNull();
+      expect(html(s.f).querySelector('ion-menu')).toBeNull();
+      await vi.advanceTimersToNextTimerAsync();
+      expect(html(s.f).querySelector('ion-menu')).not.toBeNull();
+      expect(s.setRoot).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('draws nothing until it starts to open, then all of it at once', async () => {
     storeSession();
     const s = setup();
@@ -288,9 +302,23 @@ describe('RootComponent side menu', () => {
       await vi.runAllTimersAsync();
       expect(html(s.f).querySelector('ion-menu ion-header')).toBeNull();
       s.pageChanged(); // the welcome page shows
-      await vi.advanceTimersToNextTimerAsync();
-      expect(html(s.f).querySelector('ion-menu ion-list#menu')).not.toBeNull();
-      expect(html(s.f).querySelector('ion-menu ion-item')).toBeNull();
+      const drawn = () =>
+        ['ion-header', 'ion-list#menu', '.menu-settings', '.menu-privacy', '#menu ion-item'].filter(
+          (part) => html(s.f).querySelector('ion-menu ' + part) !== null,
+        );
+      const steps: string[][] = [];
+      for (let i = 0; i < 5; i++) {
+        await vi.advanceTimersToNextTimerAsync();
+        steps.push(drawn());
+      }
+      expect(steps).toEqual([
+        ['ion-header'],
+        ['ion-header', 'ion-list#menu'],
+        ['ion-header', 'ion-list#menu', '.menu-settings'],
+        ['ion-header', 'ion-list#menu', '.menu-settings', '.menu-privacy'],
+        ['ion-header', 'ion-list#menu', '.menu-settings', '.menu-privacy', '#menu ion-item'],
+      ]);
+      expect(menuRows(s.f)).toEqual(['Home']);
       await vi.runAllTimersAsync();
       expect(menuRows(s.f)).toEqual(['Home', 'Login', 'Subscribe', 'Map', 'Contacts', 'Informations', 'News']);
       expect(html(s.f).querySelectorAll('.menu-footer ion-item')).toHaveLength(2);

@@ -59,8 +59,8 @@ interface MenuRow {
   sublist: { entry: MenuEntry; index: number }[];
 }
 
-/** Parts of the menu drawn before its rows: the header with the list, and the footer. */
-const MENU_FRAME_PARTS = 2;
+/** Parts of the menu drawn before its rows: the header, the list, the footer with Settings, Privacy policy. */
+const MENU_FRAME_PARTS = 4;
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : '');
 
@@ -112,11 +112,12 @@ export class RootComponent implements AfterViewInit {
   exitAppAlert = false;
   private backButton?: Subscription;
 
+  /** The menu element comes a task after the first render, which then builds only the navigator. */
+  protected readonly menuShown = signal(false);
   /**
-   * How much of the closed menu is drawn: nothing at start; once the welcome page has handed
-   * over, one part per idle moment (the header and list, the footer, then each row and the Logout
-   * row), so neither the start, the hand-over nor any later task pays for it at once; all of it as
-   * soon as the menu starts to open.
+   * How much of the closed menu is drawn: nothing at start; once the first page shows, one part
+   * per idle moment (the header, the list, the footer's two rows, then each row and the Logout
+   * row), so no task pays for much of it at once; all of it as soon as the menu starts to open.
    */
   protected readonly menuParts = signal(0);
   private pageChanges = 0;
@@ -163,6 +164,11 @@ export class RootComponent implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.nav.attach(this.ionNav());
+    // The menu comes a task later: still before the first page, whose steps wait a task too.
+    void nextTask().then(() => {
+      this.menuShown.set(true);
+      this.cdr.detectChanges();
+    });
   }
 
   /** Start-up once the platform is ready; each step runs even when an earlier one fails. */
