@@ -120,7 +120,8 @@ test.describe('welcome', () => {
 
     await page.clock.runFor(1800);
     await expect(welcome).toBeVisible();
-    await expect(page.locator('page-home')).toHaveCount(0);
+    // The dashboard may be built already, but out of sight.
+    await expect(page.locator('page-home')).toBeHidden();
     await page.clock.runFor(300);
     await page.clock.resume();
     await expect(page.locator('page-home ion-title')).toHaveText('Home');

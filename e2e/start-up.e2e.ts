@@ -1,6 +1,10 @@
 import { expect, home, openApp, test } from './fixtures';
 
-type StartWindow = Window & { __menuOnOpen?: string[] };
+type StartWindow = Window & {
+  __menuOnOpen?: string[];
+  __dashboardAhead?: { inert: boolean; visibility: string; tiles: number };
+};
+type MarkedElement = HTMLElement & { __builtAhead?: boolean };
 
 const nextFrames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
 
@@ -47,4 +51,50 @@ test('the side menu opened as soon as the dashboard shows has all its rows once 
     'Impostazioni',
     'Privacy policy',
   ]);
+});
+
+test('the dashboard is built, hidden and out of reach, while the welcome page shows; the hand-over shows that same page', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // Each frame until the hand-over: the first look at a dashboard with all its tiles under the welcome page.
+    const look = (): void => {
+      const dashboard = document.querySelector<MarkedElement>('page-home');
+      const welcome = document.querySelector('page-welcome');
+      const tiles = dashboard?.querySelectorAll('rv-tile').length ?? 0;
+      if (dashboard && welcome && tiles === 10) {
+        dashboard.__builtAhead = true;
+        (window as StartWindow).__dashboardAhead = {
+          inert: dashboard.inert,
+          visibility: getComputedStyle(dashboard).visibility,
+          tiles,
+        };
+      } else if (welcome || !dashboard) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await openApp(page);
+  await expect(page.locator('page-welcome')).toBeVisible();
+  await page.waitForFunction(() => (window as StartWindow).__dashboardAhead !== undefined);
+  expect(await page.evaluate(() => (window as StartWindow).__dashboardAhead)).toEqual({
+    inert: true,
+    visibility: 'hidden',
+    tiles: 10,
+  });
+  // Nothing of it reaches a screen reader or a finger while the welcome page shows.
+  if (await page.locator('page-welcome').count())
+    await expect(page.getByRole('button', { name: 'Mappa' })).toHaveCount(0);
+
+  const dashboard = await home(page);
+  await expect(page.locator('page-welcome')).toHaveCount(0);
+  await expect(page.locator('page-home')).toHaveCount(1);
+  expect(
+    await dashboard.evaluate((e) => [
+      (e as MarkedElement).__builtAhead,
+      (e as HTMLElement).inert,
+      (e as HTMLElement).style.visibility,
+    ]),
+  ).toEqual([true, false, '']);
+  await page.getByRole('button', { name: 'Mappa' }).click();
+  await expect(page.locator('page-mappa')).toBeVisible();
 });

@@ -9,13 +9,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingService } from '../loading.service';
 import { MenuProvider } from '../menu.provider';
 import { Navigator } from '../navigator.service';
+import { PageParts } from '../page-parts';
 import { PAGES } from '../pages';
 import { DeviceAdapter } from '../platform/device';
 import { RuvolaTizenBridge, WatchBridgeAdapter } from '../platform/watch-bridge';
 import { HomePage } from './home.page';
 import { PushSetupService } from './push-setup.service';
 
-function setup(bridge?: Partial<RuvolaTizenBridge>) {
+function setup(bridge?: Partial<RuvolaTizenBridge>, parts?: PageParts) {
   const setRoot = vi.fn(async () => undefined);
   const pushSetup = { homeSetup: vi.fn(), showOpenedNotifications: vi.fn() };
   TestBed.configureTestingModule({
@@ -31,15 +32,18 @@ function setup(bridge?: Partial<RuvolaTizenBridge>) {
       { provide: LoadingService, useValue: { clearAll: vi.fn() } },
       { provide: DeviceAdapter, useValue: { getIdentity: async () => ({ uuid: 'd', platform: 'android' }) } },
       { provide: WatchBridgeAdapter, useValue: { bridge: () => bridge } },
+      ...(parts ? [{ provide: PageParts, useValue: parts }] : []),
     ],
   });
   return { setRoot, pushSetup, menu: TestBed.inject(MenuProvider) };
 }
 
+/** The page created and entered, as the navigator shows it. */
 async function render(inputs: Record<string, unknown> = {}): Promise<ComponentFixture<HomePage>> {
   const f = TestBed.createComponent(HomePage);
   for (const [k, v] of Object.entries(inputs)) f.componentRef.setInput(k, v);
   f.detectChanges();
+  f.componentInstance.ionViewWillEnter();
   await f.whenStable();
   return f;
 }
@@ -85,6 +89,40 @@ describe('HomePage', () => {
     (buttons[5] as HTMLElement).click();
     (buttons[9] as HTMLElement).click();
     expect(setRoot.mock.calls).toEqual([[PAGES.abbonatiInfo], [PAGES.settings]]);
+  });
+
+  it('built ahead, draws a tile per part and Settings last, all at once when told; does its entry work on entry, once', async () => {
+    const parts = new PageParts();
+    const { setRoot, pushSetup } = setup(undefined, parts);
+    const f = TestBed.createComponent(HomePage);
+    f.componentRef.setInput('changepassword', true);
+    f.detectChanges();
+    const drawn: number[] = [];
+    while (parts.next()) {
+      f.detectChanges();
+      drawn.push(labels(f).length);
+    }
+    expect(drawn).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(labels(f).at(-1)).toEqual(['Settings', 'rv-icon-impostazioni-color']);
+    expect(setRoot).not.toHaveBeenCalled();
+    expect(pushSetup.homeSetup).not.toHaveBeenCalled();
+    f.componentInstance.ionViewWillEnter();
+    f.componentInstance.ionViewWillEnter();
+    expect(setRoot.mock.calls).toEqual([[PAGES.passwordChanging, { changepassword: true }]]);
+    expect(pushSetup.homeSetup).toHaveBeenCalledTimes(1);
+    expect(pushSetup.showOpenedNotifications).toHaveBeenCalledTimes(1);
+  });
+
+  it('built ahead and shown before it was drawn whole: every tile at once', async () => {
+    const parts = new PageParts();
+    setup(undefined, parts);
+    const f = TestBed.createComponent(HomePage);
+    f.detectChanges();
+    expect(labels(f)).toEqual([]);
+    parts.next();
+    parts.all();
+    f.detectChanges();
+    expect(labels(f)).toHaveLength(10);
   });
 
   it.each<[string, unknown, boolean]>([

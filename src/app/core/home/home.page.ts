@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, input } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -13,6 +14,7 @@ import { TileComponent } from '../tile/tile.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { setRootOrAlert } from '../alerts';
 import { MenuProvider } from '../menu.provider';
+import { PageParts } from '../page-parts';
 import { Navigator } from '../navigator.service';
 import { PAGES, PageRef } from '../pages';
 import { RestService } from '../rest.service';
@@ -40,7 +42,7 @@ import { PushSetupService } from './push-setup.service';
   styleUrl: './home.page.scss',
   encapsulation: ViewEncapsulation.None,
 })
-export class HomePage implements OnInit {
+export class HomePage implements ViewWillEnter {
   private readonly menu = inject(MenuProvider);
   private readonly nav = inject(Navigator);
   private readonly rest = inject(RestService);
@@ -50,12 +52,27 @@ export class HomePage implements OnInit {
   /** Set by the expired-password modal: go on to the password change. */
   readonly changepassword = input<boolean | undefined>(undefined);
 
-  readonly tiles = computed(() => {
+  /** Given when the page is built ahead of its showing: then it draws a tile per part. */
+  private readonly parts = inject(PageParts, { optional: true });
+  private entered = false;
+
+  private readonly allTiles = computed(() => {
     this.menu.version();
     return this.menu.getDashboard().filter((e) => e.visible);
   });
 
-  ngOnInit(): void {
+  /** The tiles drawn: all of them, or as many as the parts drawn so far; Settings comes last. */
+  readonly tiles = computed(() => (this.parts ? this.allTiles().slice(0, this.parts.drawn()) : this.allTiles()));
+  readonly settingsDrawn = computed(() => !this.parts || this.parts.drawn() > this.allTiles().length);
+
+  constructor() {
+    this.parts?.of(() => this.allTiles().length + 1);
+  }
+
+  /** The first entry, not the creation, since the page may be built ahead of its showing. */
+  ionViewWillEnter(): void {
+    if (this.entered) return;
+    this.entered = true;
     const changepassword = this.changepassword();
     if (changepassword === true) void this.open(PAGES.passwordChanging, { changepassword });
     this.probeWatch();

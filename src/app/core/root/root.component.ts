@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  ElementRef,
   computed,
   inject,
   PendingTasks,
@@ -104,6 +105,7 @@ export class RootComponent implements AfterViewInit {
   private readonly watch = inject(WatchBridgeAdapter);
   private readonly appExit = inject(AppExitAdapter);
   private readonly ionNav = viewChild.required(IonNav);
+  private readonly ionNavElement = viewChild.required(IonNav, { read: ElementRef<HTMLElement> });
   private readonly cdr = inject(ChangeDetectorRef);
 
   /** The navigator's first root; none until the platform is ready. */
@@ -163,7 +165,7 @@ export class RootComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.nav.attach(this.ionNav());
+    this.nav.attach(this.ionNav(), this.ionNavElement().nativeElement);
     // The menu comes a task later: still before the first page, whose steps wait a task too.
     void nextTask().then(() => {
       this.menuShown.set(true);

@@ -10,17 +10,18 @@ import { WelcomePage, welcomeBackgroundSize } from './welcome.page';
 
 function setup(platform = 'android') {
   const setRoot = vi.fn(async () => undefined);
+  const prepare = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideTranslateService(),
-      { provide: Navigator, useValue: { setRoot } },
+      { provide: Navigator, useValue: { setRoot, prepare } },
       { provide: DeviceAdapter, useValue: { getIdentity: async () => ({ uuid: 'd', platform }) } },
     ],
   });
   const f = TestBed.createComponent(WelcomePage);
   f.detectChanges();
-  return { f, setRoot };
+  return { f, setRoot, prepare };
 }
 
 const el = (f: ComponentFixture<WelcomePage>, selector: string) =>
@@ -72,17 +73,21 @@ describe('WelcomePage hand-over', () => {
     expect(setRoot).toHaveBeenCalledWith(PAGES.home);
   });
 
-  it("brings the home page's code in at idle, long before the hand-over", async () => {
-    const load = vi.spyOn(PAGES.home, 'load');
-    try {
-      const { f, setRoot } = setup();
-      await loaded(f);
-      await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT);
-      expect(load).toHaveBeenCalledTimes(1);
-      expect(setRoot).not.toHaveBeenCalled();
-    } finally {
-      load.mockRestore();
-    }
+  it('has the home page built ahead at idle, long before the hand-over', async () => {
+    const { f, setRoot, prepare } = setup();
+    await loaded(f);
+    await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT);
+    expect(prepare.mock.calls).toEqual([[PAGES.home]]);
+    expect(setRoot).not.toHaveBeenCalled();
+  });
+
+  it('a page skipped before its idle moment has nothing built ahead', async () => {
+    const { f, setRoot, prepare } = setup();
+    for (let i = 0; i < 10; i++) await Promise.resolve(); // the platform is read; no timer has run
+    el(f, 'a.skip').click();
+    await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT);
+    expect(setRoot).toHaveBeenCalledTimes(1);
+    expect(prepare).not.toHaveBeenCalled();
   });
 
   it('"Skip >>" opens the home page at once and cancels the timer', async () => {

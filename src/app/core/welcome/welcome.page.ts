@@ -35,6 +35,7 @@ export class WelcomePage implements OnInit, OnDestroy {
   protected readonly skipBottom = signal<string | null>(null);
   protected readonly faded = signal(false);
   private timer?: ReturnType<typeof setTimeout>;
+  private stopPreparing?: () => void;
   private left = false;
 
   ngOnInit(): void {
@@ -55,8 +56,8 @@ export class WelcomePage implements OnInit, OnDestroy {
       this.timer = undefined;
       void this.goHome();
     }, WELCOME_DELAY);
-    // The home page's code comes in while the welcome picture shows, so the hand-over waits on no download.
-    whenIdle(() => void this.homeRef.load().catch(() => undefined));
+    // The home page is built, hidden, while the welcome picture shows: the hand-over only shows it.
+    this.stopPreparing = whenIdle(() => void this.nav.prepare(this.homeRef).catch(() => undefined));
   }
 
   skip(): void {
@@ -75,6 +76,7 @@ export class WelcomePage implements OnInit, OnDestroy {
   private leave(): void {
     this.left = true;
     this.cancel();
+    this.stopPreparing?.();
   }
 
   private cancel(): void {
@@ -83,6 +85,7 @@ export class WelcomePage implements OnInit, OnDestroy {
   }
 
   private goHome(): Promise<void> {
+    this.stopPreparing?.();
     return this.nav.setRoot(this.homeRef);
   }
 }
