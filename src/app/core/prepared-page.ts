@@ -76,6 +76,9 @@ export function buildAhead(
         el.classList.add(...(classes ?? []));
         hide(el, false);
         if (el.parentElement !== container) container.appendChild(el);
+        // Unhiding restyles every element of the page: done here, in this task, it leaves the
+        // frame that shows the page only its painting.
+        void el.offsetWidth;
         return el;
       },
       removeViewFromDom: async () => destroy(),

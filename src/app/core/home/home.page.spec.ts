@@ -91,18 +91,19 @@ describe('HomePage', () => {
     expect(setRoot.mock.calls).toEqual([[PAGES.abbonatiInfo], [PAGES.settings]]);
   });
 
-  it('built ahead, draws a tile per part and Settings last, all at once when told; does its entry work on entry, once', async () => {
+  it('built ahead, draws its content, then a tile per part and Settings last, all at once when told; does its entry work on entry, once', async () => {
     const parts = new PageParts();
     const { setRoot, pushSetup } = setup(undefined, parts);
     const f = TestBed.createComponent(HomePage);
     f.componentRef.setInput('changepassword', true);
     f.detectChanges();
+    expect((f.nativeElement as HTMLElement).querySelector('ion-content')).toBeNull();
     const drawn: number[] = [];
     while (parts.next()) {
       f.detectChanges();
       drawn.push(labels(f).length);
     }
-    expect(drawn).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(drawn).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(labels(f).at(-1)).toEqual(['Settings', 'rv-icon-impostazioni-color']);
     expect(setRoot).not.toHaveBeenCalled();
     expect(pushSetup.homeSetup).not.toHaveBeenCalled();

@@ -61,12 +61,14 @@ export class HomePage implements ViewWillEnter {
     return this.menu.getDashboard().filter((e) => e.visible);
   });
 
-  /** The tiles drawn: all of them, or as many as the parts drawn so far; Settings comes last. */
-  readonly tiles = computed(() => (this.parts ? this.allTiles().slice(0, this.parts.drawn()) : this.allTiles()));
-  readonly settingsDrawn = computed(() => !this.parts || this.parts.drawn() > this.allTiles().length);
+  /** Parts drawn: the header alone at first, then the content, a tile per part, and Settings last. */
+  private readonly drawn = computed(() => this.parts?.drawn() ?? Number.MAX_SAFE_INTEGER);
+  readonly contentDrawn = computed(() => this.drawn() >= 1);
+  readonly tiles = computed(() => this.allTiles().slice(0, Math.max(0, this.drawn() - 1)));
+  readonly settingsDrawn = computed(() => this.drawn() > this.allTiles().length + 1);
 
   constructor() {
-    this.parts?.of(() => this.allTiles().length + 1);
+    this.parts?.of(() => this.allTiles().length + 2);
   }
 
   /** The first entry, not the creation, since the page may be built ahead of its showing. */
