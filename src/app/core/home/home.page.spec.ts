@@ -91,19 +91,22 @@ describe('HomePage', () => {
     expect(setRoot.mock.calls).toEqual([[PAGES.abbonatiInfo], [PAGES.settings]]);
   });
 
-  it('built ahead, draws its content, then a tile per part and Settings last, all at once when told; does its entry work on entry, once', async () => {
+  it('built ahead, draws its header, its content, then a tile per part and Settings last, all at once when told; does its entry work on entry, once', async () => {
     const parts = new PageParts();
     const { setRoot, pushSetup } = setup(undefined, parts);
     const f = TestBed.createComponent(HomePage);
     f.componentRef.setInput('changepassword', true);
     f.detectChanges();
-    expect((f.nativeElement as HTMLElement).querySelector('ion-content')).toBeNull();
-    const drawn: number[] = [];
+    const drawn: string[] = [];
+    const page = f.nativeElement as HTMLElement;
+    const look = () =>
+      `${page.querySelector('ion-header') ? 'header ' : ''}${page.querySelector('ion-content') ? 'content ' : ''}${labels(f).length}`;
+    drawn.push(look());
     while (parts.next()) {
       f.detectChanges();
-      drawn.push(labels(f).length);
+      drawn.push(look());
     }
-    expect(drawn).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(drawn).toEqual(['0', 'header 0', ...[0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => `header content ${n}`)]);
     expect(labels(f).at(-1)).toEqual(['Settings', 'rv-icon-impostazioni-color']);
     expect(setRoot).not.toHaveBeenCalled();
     expect(pushSetup.homeSetup).not.toHaveBeenCalled();

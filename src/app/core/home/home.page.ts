@@ -61,14 +61,15 @@ export class HomePage implements ViewWillEnter {
     return this.menu.getDashboard().filter((e) => e.visible);
   });
 
-  /** Parts drawn: the header alone at first, then the content, a tile per part, and Settings last. */
+  /** Parts drawn: nothing at first, then the header, the content, a tile per part, and Settings last. */
   private readonly drawn = computed(() => this.parts?.drawn() ?? Number.MAX_SAFE_INTEGER);
-  readonly contentDrawn = computed(() => this.drawn() >= 1);
-  readonly tiles = computed(() => this.allTiles().slice(0, Math.max(0, this.drawn() - 1)));
-  readonly settingsDrawn = computed(() => this.drawn() > this.allTiles().length + 1);
+  readonly headerDrawn = computed(() => this.drawn() >= 1);
+  readonly contentDrawn = computed(() => this.drawn() >= 2);
+  readonly tiles = computed(() => this.allTiles().slice(0, Math.max(0, this.drawn() - 2)));
+  readonly settingsDrawn = computed(() => this.drawn() > this.allTiles().length + 2);
 
   constructor() {
-    this.parts?.of(() => this.allTiles().length + 2);
+    this.parts?.of(() => this.allTiles().length + 3);
   }
 
   /** The first entry, not the creation, since the page may be built ahead of its showing. */
