@@ -40,6 +40,14 @@ class RowsPage implements OnDestroy {
   }
 }
 
+/** A page whose first change detection fails. */
+@Component({ selector: 'test-broken-page', template: `{{ fail() }}` })
+class BrokenPage {
+  fail(): string {
+    throw new Error('broken');
+  }
+}
+
 const rowsRef: PageRef = { id: 'rows', load: async () => RowsPage };
 const otherRef: PageRef = { id: 'other', load: async () => RowsPage };
 
@@ -129,6 +137,15 @@ describe('Navigator, a page built ahead', () => {
     expect(life).toEqual({ created: 1, entered: 0, destroyed: 1 });
     await vi.runAllTimersAsync();
     expect(host.querySelector('test-rows-page')).toBeNull();
+  });
+
+  it('that fails to build leaves nothing behind, and the next root change goes the usual way', async () => {
+    const { nav, ionNav, host } = setup();
+    const brokenRef: PageRef = { id: 'broken', load: async () => BrokenPage };
+    await expect(nav.prepare(brokenRef)).rejects.toThrow('broken');
+    expect(host.querySelector('test-broken-page')).toBeNull();
+    await nav.setRoot(rowsRef);
+    expect(ionNav.setRoot.mock.calls[0][2]?.delegate).toBeUndefined();
   });
 
   it('is not built when a root change comes while its code is still loading', async () => {

@@ -54,19 +54,25 @@ export function buildAhead(
     environmentInjector: injector.get(EnvironmentInjector),
     elementInjector: Injector.create({ providers: [{ provide: PageParts, useValue: parts }], parent: injector }),
   });
-  for (const [name, value] of Object.entries(inputs)) componentRef.setInput(name, value);
   const el = componentRef.location.nativeElement as HTMLElement;
-  el.classList.add('ion-page');
-  hide(el, true);
-  host.prepend(el);
-  injector.get(ApplicationRef).attachView(componentRef.hostView);
-  componentRef.changeDetectorRef.detectChanges();
-  const unbind = bindLifecycle(componentRef, el);
+  let unbind = (): void => undefined;
   const destroy = (): void => {
     unbind();
     componentRef.destroy();
     el.remove();
   };
+  try {
+    for (const [name, value] of Object.entries(inputs)) componentRef.setInput(name, value);
+    el.classList.add('ion-page');
+    hide(el, true);
+    host.prepend(el);
+    injector.get(ApplicationRef).attachView(componentRef.hostView);
+    componentRef.changeDetectorRef.detectChanges();
+    unbind = bindLifecycle(componentRef, el);
+  } catch (e) {
+    destroy();
+    throw e;
+  }
   return {
     component,
     delegate: {

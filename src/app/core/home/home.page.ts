@@ -14,8 +14,8 @@ import { TileComponent } from '../tile/tile.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { setRootOrAlert } from '../alerts';
 import { MenuProvider } from '../menu.provider';
-import { PageParts } from '../page-parts';
 import { Navigator } from '../navigator.service';
+import { PageParts } from '../page-parts';
 import { PAGES, PageRef } from '../pages';
 import { RestService } from '../rest.service';
 import { PushSetupService } from './push-setup.service';
@@ -52,7 +52,7 @@ export class HomePage implements ViewWillEnter {
   /** Set by the expired-password modal: go on to the password change. */
   readonly changepassword = input<boolean | undefined>(undefined);
 
-  /** Given when the page is built ahead of its showing: then it draws a tile per part. */
+  /** Given when the page is built ahead of its showing: then it draws itself a part at a time. */
   private readonly parts = inject(PageParts, { optional: true });
   private entered = false;
 
