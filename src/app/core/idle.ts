@@ -16,3 +16,14 @@ export function whenIdle(work: () => void): () => void {
   const id = setTimeout(work, 0);
   return () => clearTimeout(id);
 }
+
+/**
+ * Runs `step` at one idle moment after another for as long as it returns true. Returns a cancel
+ * function.
+ */
+export function eachIdle(step: () => boolean): () => void {
+  let cancel = whenIdle(function run() {
+    if (step()) cancel = whenIdle(run);
+  });
+  return () => cancel();
+}

@@ -10,7 +10,7 @@ import { TestBed } from '@angular/core/testing';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator.service';
-import { PageParts } from './page-parts';
+import { DrawnParts } from './drawn-parts';
 import { PageRef } from './pages';
 import type { PageDelegate } from './prepared-page';
 
@@ -25,7 +25,7 @@ const life = { created: 0, entered: 0, destroyed: 0 };
   }`,
 })
 class RowsPage implements OnDestroy {
-  private readonly parts = inject(PageParts, { optional: true });
+  private readonly parts = inject(DrawnParts, { optional: true });
   private readonly rows = ['a', 'b', 'c'];
   readonly shown = computed(() => (this.parts ? this.rows.slice(0, this.parts.drawn()) : this.rows));
   constructor() {

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
-import { whenIdle } from './idle';
+import { eachIdle } from './idle';
 import { PageRef } from './pages';
 import type { PreparedPage } from './prepared-page';
 
@@ -67,7 +67,7 @@ export class Navigator {
     const [, component, { buildAhead }] = await Promise.all([this.ready(), ref.load(), import('./prepared-page')]);
     if (this.prepared !== prepared || !this.host) return;
     prepared.page = buildAhead(component, { ...ref.defaults }, this.host, this.injector);
-    this.drawAtIdle(prepared);
+    eachIdle(() => this.prepared === prepared && prepared.page?.drawNext() === true);
   }
 
   /** Pushes the page over the current one. */
@@ -108,11 +108,5 @@ export class Navigator {
     const page = this.prepared?.page;
     this.prepared = undefined;
     page?.destroy();
-  }
-
-  private drawAtIdle(prepared: Prepared): void {
-    whenIdle(() => {
-      if (this.prepared === prepared && prepared.page?.drawNext()) this.drawAtIdle(prepared);
-    });
   }
 }

@@ -1,6 +1,6 @@
 import { ApplicationRef, ComponentRef, EnvironmentInjector, Injector, Type, createComponent } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
-import { PageParts } from './page-parts';
+import { DrawnParts } from './drawn-parts';
 
 /** How `ion-nav` puts a page's element in place and takes it away. */
 export type PageDelegate = NonNullable<NonNullable<Parameters<IonNav['setRoot']>[2]>['delegate']>;
@@ -39,7 +39,7 @@ function bindLifecycle(componentRef: ComponentRef<unknown>, el: HTMLElement): ()
 }
 
 /**
- * Builds the page with only its first part drawn (a page that takes `PageParts` draws the rest
+ * Builds the page with only its first part drawn (a page that takes `DrawnParts` draws the rest
  * part by part; any other page is drawn whole), beneath the pages shown in `host`, hidden and
  * out of reach of touch, keyboard and screen readers.
  */
@@ -49,10 +49,10 @@ export function buildAhead(
   host: HTMLElement,
   injector: Injector,
 ): PreparedPage {
-  const parts = new PageParts();
+  const parts = new DrawnParts();
   const componentRef = createComponent(component, {
     environmentInjector: injector.get(EnvironmentInjector),
-    elementInjector: Injector.create({ providers: [{ provide: PageParts, useValue: parts }], parent: injector }),
+    elementInjector: Injector.create({ providers: [{ provide: DrawnParts, useValue: parts }], parent: injector }),
   });
   const el = componentRef.location.nativeElement as HTMLElement;
   let unbind = (): void => undefined;

@@ -9,14 +9,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingService } from '../loading.service';
 import { MenuProvider } from '../menu.provider';
 import { Navigator } from '../navigator.service';
-import { PageParts } from '../page-parts';
+import { DrawnParts } from '../drawn-parts';
 import { PAGES } from '../pages';
 import { DeviceAdapter } from '../platform/device';
 import { RuvolaTizenBridge, WatchBridgeAdapter } from '../platform/watch-bridge';
 import { HomePage } from './home.page';
 import { PushSetupService } from './push-setup.service';
 
-function setup(bridge?: Partial<RuvolaTizenBridge>, parts?: PageParts) {
+function setup(bridge?: Partial<RuvolaTizenBridge>, parts?: DrawnParts) {
   const setRoot = vi.fn(async () => undefined);
   const pushSetup = { homeSetup: vi.fn(), showOpenedNotifications: vi.fn() };
   TestBed.configureTestingModule({
@@ -32,7 +32,7 @@ function setup(bridge?: Partial<RuvolaTizenBridge>, parts?: PageParts) {
       { provide: LoadingService, useValue: { clearAll: vi.fn() } },
       { provide: DeviceAdapter, useValue: { getIdentity: async () => ({ uuid: 'd', platform: 'android' }) } },
       { provide: WatchBridgeAdapter, useValue: { bridge: () => bridge } },
-      ...(parts ? [{ provide: PageParts, useValue: parts }] : []),
+      ...(parts ? [{ provide: DrawnParts, useValue: parts }] : []),
     ],
   });
   return { setRoot, pushSetup, menu: TestBed.inject(MenuProvider) };
@@ -92,7 +92,7 @@ describe('HomePage', () => {
   });
 
   it('built ahead, draws its header, its content, then a tile per part and Settings last, all at once when told; does its entry work on entry, once', async () => {
-    const parts = new PageParts();
+    const parts = new DrawnParts();
     const { setRoot, pushSetup } = setup(undefined, parts);
     const f = TestBed.createComponent(HomePage);
     f.componentRef.setInput('changepassword', true);
@@ -118,7 +118,7 @@ describe('HomePage', () => {
   });
 
   it('built ahead and shown before it was drawn whole: every tile at once', async () => {
-    const parts = new PageParts();
+    const parts = new DrawnParts();
     setup(undefined, parts);
     const f = TestBed.createComponent(HomePage);
     f.detectChanges();

@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { setRootOrAlert } from '../alerts';
 import { MenuProvider } from '../menu.provider';
 import { Navigator } from '../navigator.service';
-import { PageParts } from '../page-parts';
+import { DrawnParts } from '../drawn-parts';
 import { PAGES, PageRef } from '../pages';
 import { RestService } from '../rest.service';
 import { PushSetupService } from './push-setup.service';
@@ -53,7 +53,7 @@ export class HomePage implements ViewWillEnter {
   readonly changepassword = input<boolean | undefined>(undefined);
 
   /** Given when the page is built ahead of its showing: then it draws itself a part at a time. */
-  private readonly parts = inject(PageParts, { optional: true });
+  private readonly parts = inject(DrawnParts, { optional: true });
   private entered = false;
 
   private readonly allTiles = computed(() => {

@@ -28,7 +28,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { setRootOrAlert } from '../alerts';
 import { BackbuttonService } from '../back-button.service';
-import { nextTask, whenIdle } from '../idle';
+import { DrawnParts } from '../drawn-parts';
+import { eachIdle, nextTask } from '../idle';
 import { lazyInject } from '../lazy-inject';
 import { LoadingService } from '../loading.service';
 import { log } from '../logger';
@@ -121,7 +122,7 @@ export class RootComponent implements AfterViewInit {
    * per idle moment (the header, the list, the footer's two rows, then each row and the Logout
    * row), so no task pays for much of it at once; all of it as soon as the menu starts to open.
    */
-  protected readonly menuParts = signal(0);
+  protected readonly menuParts = new DrawnParts();
   private pageChanges = 0;
 
   /** Every row the menu lists now, drawn or not. */
@@ -143,17 +144,19 @@ export class RootComponent implements AfterViewInit {
   });
 
   /** The side menu's rows as drawn, again whenever a row flag changes. */
-  protected readonly rows = computed(() => this.allRows().slice(0, Math.max(0, this.menuParts() - MENU_FRAME_PARTS)));
+  protected readonly rows = computed(() =>
+    this.allRows().slice(0, Math.max(0, this.menuParts.drawn() - MENU_FRAME_PARTS)),
+  );
 
-  private readonly allDrawn = computed(() => this.menuParts() - MENU_FRAME_PARTS >= this.allRows().length);
-
+  /** The Logout row comes with the last part. */
   protected readonly isAuth = computed(() => {
     this.menu.version();
-    return this.allDrawn() && this.menu.isAuth === true;
+    return this.menuParts.complete() && this.menu.isAuth === true;
   });
 
   constructor() {
     this.exitAppAlert = false;
+    this.menuParts.of(() => MENU_FRAME_PARTS + this.allRows().length);
     // The start-up steps run in a task after the first render's, so neither task runs long.
     const pending = inject(PendingTasks);
     void this.platform.ready().then(() => pending.run(() => nextTask().then(() => this.onPlatformReady())));
@@ -203,22 +206,18 @@ export class RootComponent implements AfterViewInit {
 
   /** Draws the whole menu now, so a menu that starts to open shows all of it at once. */
   protected drawMenu(): void {
-    if (this.allDrawn()) return;
-    this.menuParts.set(Number.MAX_SAFE_INTEGER);
+    if (this.menuParts.complete()) return;
+    this.menuParts.all();
     this.cdr.detectChanges();
   }
 
   /** Once the first page shows, the menu is drawn part by part at idle. */
   protected pageChanged(): void {
-    if (++this.pageChanges === 1) this.drawMenuPartAtIdle();
-  }
-
-  private drawMenuPartAtIdle(): void {
-    whenIdle(() => {
-      if (this.allDrawn()) return;
-      this.menuParts.update((n) => n + 1);
+    if (++this.pageChanges !== 1) return;
+    eachIdle(() => {
+      if (!this.menuParts.next()) return false;
       this.cdr.detectChanges();
-      this.drawMenuPartAtIdle();
+      return true;
     });
   }
 
